@@ -1,0 +1,61 @@
+import type { AddressInfo } from 'node:net';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildScheduleServer, type ScheduleServerOptions } from '../server/app';
+import { phonePage } from './browser';
+
+export { screenshot } from './browser';
+
+/** The splash stays 6.6 s; a little more passes it. */
+export const SPLASH_MS = 7_000;
+
+export interface GuideOptions {
+  /** The instant the browser's fake clock and the server's clock start at. */
+  now: number;
+  timeZone?: string;
+  landscape?: boolean;
+  server?: Partial<ScheduleServerOptions>;
+}
+
+export interface Guide {
+  server: Awaited<ReturnType<typeof buildScheduleServer>>;
+  baseUrl: string;
+  context: BrowserContext;
+  page: Page;
+  /** Loads the app and lets the splash finish. */
+  openPastSplash(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference server (serving dist/, with test controls) on loopback, and a phone-sized page with a
+ * fake clock in the same zone.
+ */
+export async function startGuide(options: GuideOptions): Promise<Guide> {
+  const timeZone = options.timeZone ?? 'Europe/Madrid';
+  const server = await buildScheduleServer({
+    distDir: 'dist',
+    testControls: true,
+    dataDir: ':memory:',
+    timeZone,
+    now: () => options.now,
+    ...options.server,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const { context, page } = await phonePage({ timeZone, now: options.now, landscape: options.landscape });
+  return {
+    server,
+    baseUrl,
+    context,
+    page,
+    async openPastSplash() {
+      await page.goto(baseUrl);
+      await page.clock.fastForward(SPLASH_MS);
+    },
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}

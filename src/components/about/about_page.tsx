@@ -1,0 +1,4 @@
+/** Not built yet. */
+export function AboutPage() {
+  return <div>Acerca de</div>;
+}

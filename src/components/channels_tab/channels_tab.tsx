@@ -1,0 +1,4 @@
+/** Not built yet. */
+export function ChannelsTab() {
+  return <div>Listado de canales</div>;
+}

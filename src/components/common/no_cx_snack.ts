@@ -1,0 +1,14 @@
+import { getPlatform } from '@/platform/platform';
+import type { NoticeBar } from './notice/notice_bar';
+
+export const NO_CONNECTION_TEXT = 'No tiene conexión a Internet.';
+
+/** Tells the user when the device is offline; a new notice replaces the previous one. */
+export function checkCxSnack(notices: NoticeBar): void {
+  setTimeout(async () => {
+    const kind = await getPlatform().connectivity.checkConnectivity();
+    if (kind !== 'none') return;
+    notices.hideCurrent();
+    notices.show(NO_CONNECTION_TEXT);
+  }, 0);
+}

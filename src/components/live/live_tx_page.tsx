@@ -1,0 +1,4 @@
+/** Not built yet. */
+export function LiveTxPage() {
+  return <div>Transmisión de canales</div>;
+}

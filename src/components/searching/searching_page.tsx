@@ -1,0 +1,4 @@
+/** Not built yet. */
+export function SearchingPage() {
+  return <div>Buscar por</div>;
+}

@@ -1,0 +1,4 @@
+/** Not built yet. */
+export function ShowDetailsPage() {
+  return <div>Información del programa</div>;
+}

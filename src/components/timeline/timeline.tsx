@@ -1,0 +1,4 @@
+/** Not built yet. */
+export function TimeLine() {
+  return <div>Línea de tiempo</div>;
+}

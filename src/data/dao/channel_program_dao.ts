@@ -1,0 +1,73 @@
+import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import {
+  CHANNEL_PROGRAM_COLUMNS,
+  type ChannelProgram,
+  channelProgramFromRow,
+  channelProgramToValues,
+} from '../entities/channel_program';
+import { deleteByIdStatement, insertStatement, singleRow, updateStatement } from './statements';
+
+const INSERT = insertStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
+const UPDATE = updateStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
+const DELETE = deleteByIdStatement('ChannelProgram');
+
+export class ChannelProgramDao {
+  constructor(private readonly connection: SqlConnection) {}
+
+  /** Programmes on air: callers pass the current instant as both bounds. */
+  async findAllCurTx(start: number, end: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE startEpoch <= ? AND endEpoch >= ?',
+      [start, end],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
+  /** Programmes of a channel starting within [from, to], both bounds inclusive, in start order. */
+  async findByChannel(backendChannelId: string, from: number, to: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE backendChannelId = ? AND startEpoch >= ? AND startEpoch <= ? ORDER BY startEpoch',
+      [backendChannelId, from, to],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
+  async findByBackEndId(backendProgramId: string): Promise<ChannelProgram | null> {
+    const rows = await this.connection.query('SELECT * FROM ChannelProgram WHERE backendProgramId = ?', [
+      backendProgramId,
+    ]);
+    const row = singleRow(rows, `programme ${backendProgramId}`);
+    return row ? channelProgramFromRow(row) : null;
+  }
+
+  async findById(id: number): Promise<ChannelProgram | null> {
+    const rows = await this.connection.query('SELECT * FROM ChannelProgram WHERE id = ?', [id]);
+    const row = singleRow(rows, `programme row ${id}`);
+    return row ? channelProgramFromRow(row) : null;
+  }
+
+  async insertEntity(program: ChannelProgram): Promise<void> {
+    await this.connection.run(INSERT, channelProgramToValues(program));
+  }
+
+  /** One batch, committed together; the new row ids in list order. */
+  async insertList(programs: readonly ChannelProgram[]): Promise<number[]> {
+    if (programs.length === 0) return [];
+    const results = await this.connection.batch(
+      programs.map((p) => ({ sql: INSERT, params: channelProgramToValues(p) })),
+    );
+    return results.map((r) => r.lastInsertRowId);
+  }
+
+  async updateEntity(program: ChannelProgram): Promise<number> {
+    const result = await this.connection.run(UPDATE, [...channelProgramToValues(program), program.id]);
+    return result.changes;
+  }
+
+  /** One batch of deletes by id, committed together; the total number of rows deleted. */
+  async deleteLits(programs: readonly ChannelProgram[]): Promise<number> {
+    if (programs.length === 0) return 0;
+    const results = await this.connection.batch(programs.map((p) => ({ sql: DELETE, params: [p.id] })));
+    return results.reduce((sum, r) => sum + r.changes, 0);
+  }
+}

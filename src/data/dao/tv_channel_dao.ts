@@ -1,0 +1,36 @@
+import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import { TV_CHANNEL_COLUMNS, type TvCahnnel, tvChannelFromRow, tvChannelToValues } from '../entities/tv_channel';
+import { boolToSql } from '../entities/row_mapping';
+import { insertStatement, singleRow, updateStatement } from './statements';
+
+const INSERT = insertStatement('TvCahnnel', TV_CHANNEL_COLUMNS);
+const UPDATE = updateStatement('TvCahnnel', TV_CHANNEL_COLUMNS);
+
+export class TvChannelDao {
+  constructor(private readonly connection: SqlConnection) {}
+
+  async findAll(): Promise<TvCahnnel[]> {
+    const rows = await this.connection.query('SELECT * FROM TvCahnnel ORDER BY isFavorite DESC');
+    return rows.map(tvChannelFromRow);
+  }
+
+  async findFavorites(isFavorite: boolean): Promise<TvCahnnel[]> {
+    const rows = await this.connection.query('SELECT * FROM TvCahnnel WHERE isFavorite = ?', [boolToSql(isFavorite)]);
+    return rows.map(tvChannelFromRow);
+  }
+
+  async findByBackEndId(backendChannelId: string): Promise<TvCahnnel | null> {
+    const rows = await this.connection.query('SELECT * FROM TvCahnnel WHERE backendChannelId = ?', [backendChannelId]);
+    const row = singleRow(rows, `channel ${backendChannelId}`);
+    return row ? tvChannelFromRow(row) : null;
+  }
+
+  async insertEntity(channel: TvCahnnel): Promise<void> {
+    await this.connection.run(INSERT, tvChannelToValues(channel));
+  }
+
+  async updateEntity(channel: TvCahnnel): Promise<number> {
+    const result = await this.connection.run(UPDATE, [...tvChannelToValues(channel), channel.id]);
+    return result.changes;
+  }
+}

@@ -1,0 +1,70 @@
+import { Box } from '@mui/material';
+import { Suspense, useEffect } from 'react';
+import { useListenable } from '@/core/use_view_model';
+import { getPlatform } from '@/platform/platform';
+import type { NavigatorState } from './navigator';
+import { NavigatorContext, RouteContext } from './navigator_context';
+
+const PUSH_ANIMATION_MS = 250;
+
+/**
+ * Keeps one history entry above the app's own so that the browser's back button reaches our back action
+ * and never leaves the app; the phone's back button reaches it through the platform.
+ */
+function useBackSources(navigator: NavigatorState): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return undefined;
+    window.history.replaceState({ miravo: 'base' }, '');
+    window.history.pushState({ miravo: 'guard' }, '');
+    const onPopState = () => {
+      window.history.pushState({ miravo: 'guard' }, '');
+      navigator.handleBack();
+    };
+    window.addEventListener('popstate', onPopState);
+    const removeBack = getPlatform().backButton.onBack(() => navigator.handleBack());
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      removeBack();
+    };
+  }, [navigator]);
+}
+
+/** Renders the stack: every page stays mounted (keeping its state); only the top one is visible. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useListenable(navigator);
+  useBackSources(navigator);
+  const stack = navigator.stack;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, index) => {
+        const isTop = index === stack.length - 1;
+        return (
+          <RouteContext.Provider key={entry.key} value={entry}>
+            <Box
+              data-route={entry.name}
+              aria-hidden={isTop ? undefined : true}
+              inert={isTop ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: isTop ? 'flex' : 'none',
+                flexDirection: 'column',
+                bgcolor: 'background.default',
+                overflow: 'hidden',
+                ...(entry.animate && {
+                  '@keyframes routeIn': {
+                    from: { transform: 'translateX(30%)', opacity: 0 },
+                    to: { transform: 'none', opacity: 1 },
+                  },
+                  animation: `routeIn ${PUSH_ANIMATION_MS}ms ease-out`,
+                }),
+              }}
+            >
+              <Suspense fallback={null}>{entry.build()}</Suspense>
+            </Box>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,10 @@
+export const RouteNames = {
+  weekCalendar: '/weekcalendarpage',
+  showDetail: '/showDetailPage',
+  searching: '/searchingPage',
+  about: '/about',
+  description: '/descriptionpage',
+  sendComment: '/sendComment',
+  // Spelled so, without the "r".
+  searchResult: '/seachresult',
+} as const;

@@ -1,0 +1,99 @@
+import type { SqliteOpener } from './sqlite/sql_connection';
+
+export type { SqliteOpener } from './sqlite/sql_connection';
+
+/** Kind of the current network connection; only "none" means offline. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';
+
+/** Reports the device's current network connection. */
+export interface Connectivity {
+  checkConnectivity(): Promise<ConnectionKind>;
+}
+
+/** The device's system HTTP proxy, as "host:port", or "" when none is set. */
+export interface ProxySettings {
+  getProxySetting(): Promise<string>;
+}
+
+/** Whether the device is in airplane mode. */
+export interface AirplaneMode {
+  isAirplaneModeOn(): Promise<boolean>;
+}
+
+/** A small key-value store for integer preferences that survive restarts. */
+export interface PreferenceStore {
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Epoch milliseconds at which the notification fires. */
+  at: number;
+}
+
+/** The device's local-notification service; notifications fire also when the app is closed (phone). */
+export interface LocalNotifications {
+  /** Asks the user for permission where the platform requires it; true when granted. */
+  requestPermission(): Promise<boolean>;
+  schedule(notification: LocalNotification): Promise<void>;
+  pending(): Promise<{ id: number }[]>;
+  cancel(ids: number[]): Promise<void>;
+  /** False when the platform will not deliver exact reminders (Android 12+ exact-alarm setting off). */
+  canScheduleExact(): Promise<boolean>;
+}
+
+export type OrientationMode = 'portrait' | 'portraitAndLandscape';
+
+/** Orientation lock. A platform that cannot lock (most desktop browsers) ignores the request. */
+export interface Orientation {
+  lock(mode: OrientationMode): Promise<void>;
+}
+
+/** Status and navigation bars. */
+export interface SystemBars {
+  /** Only the bottom (navigation) bar; the status bar hidden. */
+  showBottomOnly(): Promise<void>;
+  showAll(): Promise<void>;
+}
+
+/** Hands a web or mailto address to the system. */
+export interface UrlLauncher {
+  openUrl(url: string): Promise<boolean>;
+}
+
+/** Leaves the application. */
+export interface AppExit {
+  exitApp(): Promise<void>;
+}
+
+/** Hardware/system back button; the handler runs instead of the platform's default. */
+export interface BackButton {
+  onBack(handler: () => void): () => void;
+}
+
+/** fetch with the proxy rule applied where the runtime allows it. */
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface HttpTransport {
+  /** A fetch for one client: direct when `proxy` is null, else every request through `proxy` (host:port). */
+  createFetch(proxy: string | null, connectTimeoutMs: number | null): FetchFunction;
+}
+
+/** Every device facility the app uses. Services reach the device only through this. */
+export interface Platform {
+  connectivity: Connectivity;
+  proxy: ProxySettings;
+  airplaneMode: AirplaneMode;
+  preferences: PreferenceStore;
+  notifications: LocalNotifications;
+  orientation: Orientation;
+  systemBars: SystemBars;
+  urlLauncher: UrlLauncher;
+  appExit: AppExit;
+  backButton: BackButton;
+  http: HttpTransport;
+  sqlite: SqliteOpener;
+}

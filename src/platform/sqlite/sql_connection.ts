@@ -1,0 +1,34 @@
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last INSERT. */
+  lastInsertRowId: number;
+}
+
+/**
+ * One open SQLite database. Statements run one after another in call order; the DAOs send the exact SQL
+ * text they own, so every driver must pass it through unchanged.
+ */
+export interface SqlConnection {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs all statements in one transaction: all are committed together, or none when one fails. */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
+/** Opens a database file by name in the platform's database directory. */
+export interface SqliteOpener {
+  /** Full path (or storage key) of `fileName` in the platform's database directory. */
+  databasePath(fileName: string): Promise<string>;
+  open(path: string): Promise<SqlConnection>;
+  /** Where the database can be held by only one tab at a time: called while another one holds it. */
+  onBlocked?(listener: () => void): () => void;
+}

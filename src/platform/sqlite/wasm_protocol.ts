@@ -1,0 +1,12 @@
+import type { SqlStatement, SqlValue } from './sql_connection';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'query'; path: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] };
+
+export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+export type WorkerCall = Distribute<WorkerRequest>;

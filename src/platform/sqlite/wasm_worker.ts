@@ -1,0 +1,71 @@
+/// <reference lib="webworker" />
+// Dedicated worker that owns the browser's SQLite database on the OPFS "opfs-sahpool" VFS.
+// The pool's synchronous access handles are only available in a worker, and keep the file for this tab only.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './wasm_protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type BindValue = string | number | null;
+
+let ready: Promise<{ sqlite3: Sqlite3; pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> }> | null = null;
+const databases = new Map<string, Database>();
+
+function init() {
+  ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/miravo-zelva', initialCapacity: 6 });
+    return { sqlite3, pool };
+  })();
+  return ready;
+}
+
+function database(path: string): Database {
+  const db = databases.get(path);
+  if (!db) throw new Error(`Database ${path} is not open`);
+  return db;
+}
+
+function runOne(sqlite3: Sqlite3, db: Database, sql: string, params: readonly BindValue[]) {
+  db.exec({ sql, bind: params.length ? [...params] : undefined });
+  return {
+    changes: Number(db.changes()),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const { sqlite3, pool } = await init();
+  switch (request.op) {
+    case 'open': {
+      if (!databases.has(request.path)) databases.set(request.path, new pool.OpfsSAHPoolDb(request.path));
+      return null;
+    }
+    case 'query': {
+      const rows = database(request.path).exec({
+        sql: request.sql,
+        bind: request.params.length ? [...request.params] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      return rows;
+    }
+    case 'run':
+      return runOne(sqlite3, database(request.path), request.sql, request.params);
+    case 'batch': {
+      const db = database(request.path);
+      return db.transaction(() => request.statements.map((s) => runOne(sqlite3, db, s.sql, s.params ?? [])));
+    }
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let reply: WorkerReply;
+  try {
+    reply = { id: request.id, ok: true, result: await handle(request) };
+  } catch (error) {
+    reply = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(reply);
+};

@@ -1,0 +1,168 @@
+import type {
+  AirplaneMode,
+  AppExit,
+  BackButton,
+  ConnectionKind,
+  Connectivity,
+  LocalNotification,
+  LocalNotifications,
+  Orientation,
+  OrientationMode,
+  Platform,
+  PreferenceStore,
+  ProxySettings,
+  SystemBars,
+  UrlLauncher,
+} from './facilities';
+import { NodeHttpTransport } from './node_http';
+import { NodeSqliteOpener } from './sqlite/node_sqlite';
+
+export class FakeConnectivity implements Connectivity {
+  kind: ConnectionKind = 'wifi';
+  checks = 0;
+  async checkConnectivity(): Promise<ConnectionKind> {
+    this.checks++;
+    return this.kind;
+  }
+}
+
+export class FakeProxySettings implements ProxySettings {
+  setting = '';
+  failure: Error | null = null;
+  queries = 0;
+  async getProxySetting(): Promise<string> {
+    this.queries++;
+    if (this.failure) throw this.failure;
+    return this.setting;
+  }
+}
+
+export class FakeAirplaneMode implements AirplaneMode {
+  on = false;
+  async isAirplaneModeOn(): Promise<boolean> {
+    return this.on;
+  }
+}
+
+export class InMemoryPreferences implements PreferenceStore {
+  readonly values = new Map<string, number>();
+  failure: Error | null = null;
+  async getInt(key: string): Promise<number | null> {
+    if (this.failure) throw this.failure;
+    return this.values.get(key) ?? null;
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.values.set(key, value);
+  }
+}
+
+/** Keeps scheduled notifications in a list; a notification whose time has passed is no longer pending. */
+export class FakeNotifications implements LocalNotifications {
+  readonly scheduled: LocalNotification[] = [];
+  permissionRequests = 0;
+  granted = true;
+  exact = true;
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.granted;
+  }
+  async schedule(notification: LocalNotification): Promise<void> {
+    const index = this.scheduled.findIndex((n) => n.id === notification.id);
+    if (index >= 0) this.scheduled.splice(index, 1);
+    this.scheduled.push(notification);
+  }
+  async pending(): Promise<{ id: number }[]> {
+    const now = Date.now();
+    return this.scheduled.filter((n) => n.at > now).map((n) => ({ id: n.id }));
+  }
+  async cancel(ids: number[]): Promise<void> {
+    for (const id of ids) {
+      const index = this.scheduled.findIndex((n) => n.id === id);
+      if (index >= 0) this.scheduled.splice(index, 1);
+    }
+  }
+  async canScheduleExact(): Promise<boolean> {
+    return this.exact;
+  }
+}
+
+export class FakeOrientation implements Orientation {
+  readonly requests: OrientationMode[] = [];
+  async lock(mode: OrientationMode): Promise<void> {
+    this.requests.push(mode);
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  state: 'all' | 'bottomOnly' = 'all';
+  async showBottomOnly(): Promise<void> {
+    this.state = 'bottomOnly';
+  }
+  async showAll(): Promise<void> {
+    this.state = 'all';
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  async openUrl(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  private readonly handlers: (() => void)[] = [];
+  onBack(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const index = this.handlers.indexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+  /** Presses the device's back button: the newest handler answers. */
+  press(): void {
+    this.handlers.at(-1)?.();
+  }
+}
+
+export interface TestPlatform extends Platform {
+  connectivity: FakeConnectivity;
+  proxy: FakeProxySettings;
+  airplaneMode: FakeAirplaneMode;
+  preferences: InMemoryPreferences;
+  notifications: FakeNotifications;
+  orientation: FakeOrientation;
+  systemBars: FakeSystemBars;
+  urlLauncher: FakeUrlLauncher;
+  appExit: FakeAppExit;
+  backButton: FakeBackButton;
+  http: NodeHttpTransport;
+  sqlite: NodeSqliteOpener;
+}
+
+/** Device doubles plus real SQLite (in memory unless a directory is given) and real HTTP. */
+export function createTestPlatform(databaseDirectory = ':memory:'): TestPlatform {
+  return {
+    connectivity: new FakeConnectivity(),
+    proxy: new FakeProxySettings(),
+    airplaneMode: new FakeAirplaneMode(),
+    preferences: new InMemoryPreferences(),
+    notifications: new FakeNotifications(),
+    orientation: new FakeOrientation(),
+    systemBars: new FakeSystemBars(),
+    urlLauncher: new FakeUrlLauncher(),
+    appExit: new FakeAppExit(),
+    backButton: new FakeBackButton(),
+    http: new NodeHttpTransport(),
+    sqlite: new NodeSqliteOpener(databaseDirectory),
+  };
+}

@@ -1,0 +1,77 @@
+import { HttpStatusError, TransportError } from '@/core/errors';
+import type { FetchFunction } from '@/platform/platform';
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  /** Parsed JSON for an application/json answer, the text otherwise (raw bytes when asked for). */
+  data: T;
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mediaType = contentType.split(';')[0]!.trim().toLowerCase();
+  return mediaType === 'application/json';
+}
+
+/**
+ * One HTTP client for one request. Statuses outside 200-299, transport failures and time-outs are raised;
+ * a body is parsed as JSON only when the answer declares it as JSON.
+ */
+export class HttpClient {
+  constructor(
+    private readonly fetchImpl: FetchFunction,
+    /** The proxy rule in force for this client ("PROXY host:port;"), or null for direct connections. */
+    readonly proxyRule: string | null = null,
+  ) {}
+
+  async get<T = unknown>(url: string): Promise<HttpResponse<T>> {
+    const response = await this.send(url, { method: 'GET' });
+    return { status: response.status, data: (await decodeBody(response)) as T };
+  }
+
+  async getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
+    const response = await this.send(url, { method: 'GET' });
+    return { status: response.status, data: new Uint8Array(await readBody(url, () => response.arrayBuffer())) };
+  }
+
+  async post<T = unknown>(url: string, body: Record<string, unknown>): Promise<HttpResponse<T>> {
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, data: (await decodeBody(response)) as T };
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, { ...init, redirect: 'follow' });
+    } catch (error) {
+      throw new TransportError(url, error);
+    }
+    if (response.status < 200 || response.status > 299) {
+      // Drain the body so the connection is released.
+      await response.arrayBuffer().catch(() => undefined);
+      throw new HttpStatusError(response.status, url);
+    }
+    return response;
+  }
+}
+
+async function readBody<T>(url: string, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw new TransportError(url, error);
+  }
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const bytes = await readBody(response.url, () => response.arrayBuffer());
+  // Malformed UTF-8 is replaced rather than rejected.
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  if (!isJsonContentType(response.headers.get('content-type'))) return text;
+  if (text.trim() === '') return null;
+  return JSON.parse(text) as unknown;
+}

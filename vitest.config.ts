@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// Tests that depend on the zone set it themselves; the default is a zone with daylight saving so that
+// day arithmetic mistakes show up.
+process.env.TZ ??= 'Europe/Madrid';
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const define = { __SCHEDULE_SERVER_URL__: JSON.stringify('') };
+
+export default defineConfig({
+  resolve: { alias },
+  define,
+  test: {
+    projects: [
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/test/setup_unit.ts'],
+        },
+      },
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup_unit.ts', 'src/test/setup_dom.ts'],
+        },
+      },
+      {
+        resolve: { alias },
+        define,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+          maxWorkers: 6,
+        },
+      },
+    ],
+  },
+});
