@@ -1,0 +1,2 @@
+/** Not built yet: the exit confirmation of the main screens. */
+export function onBackToExitPressed(): void {}
