@@ -1,4 +1,4 @@
-import { HttpStatusError, TransportError } from '@/core/errors';
+import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import type { FetchFunction } from '@/platform/platform';
 
 export interface HttpResponse<T = unknown> {
@@ -73,5 +73,9 @@ async function decodeBody(response: Response): Promise<unknown> {
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
   if (!isJsonContentType(response.headers.get('content-type'))) return text;
   if (text.trim() === '') return null;
-  return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new DecodeError(`Malformed JSON from ${response.url}: ${(error as Error).message}`);
+  }
 }
