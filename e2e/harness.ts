@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildScheduleServer, type ScheduleServerOptions } from '../server/app';
+import { buildScheduleServer, type ScheduleServerOptions, type TestScheduleServer } from '../server/app';
 import { phonePage } from './browser';
 
 export { screenshot } from './browser';
@@ -17,7 +17,8 @@ export interface GuideOptions {
 }
 
 export interface Guide {
-  server: Awaited<ReturnType<typeof buildScheduleServer>>;
+  /** The reference server; `server.controls` injects faults, pins its clock and counts requests. */
+  server: TestScheduleServer;
   baseUrl: string;
   context: BrowserContext;
   page: Page;
@@ -40,8 +41,8 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
     now: () => options.now,
     ...options.server,
   });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
   const { context, page } = await phonePage({ timeZone, now: options.now, landscape: options.landscape });
   return {
