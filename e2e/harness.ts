@@ -35,11 +35,11 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
   const timeZone = options.timeZone ?? 'Europe/Madrid';
   const server = await buildScheduleServer({
     distDir: 'dist',
-    testControls: true,
     dataDir: ':memory:',
     timeZone,
     now: () => options.now,
     ...options.server,
+    testControls: true,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
