@@ -1,0 +1,117 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { installErrorHandler } from './http/errors';
+import { registerAppFiles } from './routes/app_files';
+import { registerFeedbackRoutes } from './routes/feedback_routes';
+import { registerLogoRoutes } from './routes/logo_routes';
+import { registerScheduleRoutes } from './routes/schedule_routes';
+import { DEFAULT_CHANNEL_COUNT } from './schedule/channels';
+import { Schedule } from './schedule/schedule';
+import { FeedbackStore, IN_MEMORY } from './store/feedback_store';
+import { registerControlRoutes } from './testing/control_routes';
+import { createTestControls, installFaultHook, type TestControls } from './testing/test_controls';
+import { assertTimeZone, type TimeStyle } from './time/zoned_time';
+
+export type { FaultSpec } from './testing/faults';
+export type { TestControls } from './testing/test_controls';
+
+export const DEFAULT_SEED = 'orvena';
+// Bodies are a few short texts; anything bigger is not a rating or a comment.
+const BODY_LIMIT_BYTES = 16 * 1024;
+
+export interface ScheduleServerOptions {
+  /** Same seed, same schedule. */
+  seed?: string | number;
+  /** IANA zone in which the schedule is planned and its times are written; default the process's. */
+  timeZone?: string;
+  /** The server's clock (epoch ms); default Date.now. */
+  now?: () => number;
+  /** Directory of the ratings and comments database, or ":memory:" (the default). */
+  dataDir?: string;
+  /** The built app to serve at "/"; without it only the endpoints answer. */
+  distDir?: string;
+  /** Fault injection, clock pinning and request counting, in process and under /__test/. Never on by default. */
+  testControls?: boolean;
+  /** How many channels the broadcaster has; about twenty by default. */
+  channelCount?: number;
+  /** How instants are written: zone-less local time (default) or UTC with "Z". */
+  timeStyle?: TimeStyle;
+  /** Fastify's request log; off by default. */
+  logger?: boolean;
+}
+
+export interface ScheduleServer {
+  app: FastifyInstance;
+  schedule: Schedule;
+  /** Present only when built with `testControls: true`. */
+  controls?: TestControls;
+  /** Stops listening and closes the database. */
+  close(): Promise<void>;
+}
+
+export interface TestScheduleServer extends ScheduleServer {
+  controls: TestControls;
+}
+
+function processTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+export async function buildScheduleServer(
+  options: ScheduleServerOptions & { testControls: true },
+): Promise<TestScheduleServer>;
+export async function buildScheduleServer(options?: ScheduleServerOptions): Promise<ScheduleServer>;
+export async function buildScheduleServer(options: ScheduleServerOptions = {}): Promise<ScheduleServer> {
+  const timeZone = options.timeZone ?? processTimeZone();
+  assertTimeZone(timeZone);
+  const schedule = new Schedule({
+    seed: String(options.seed ?? DEFAULT_SEED),
+    timeZone,
+    channelCount: options.channelCount ?? DEFAULT_CHANNEL_COUNT,
+  });
+  const store = new FeedbackStore(options.dataDir ?? IN_MEMORY);
+  const clock = options.now ?? Date.now;
+  const defaultStyle = options.timeStyle ?? 'local';
+  const controls = options.testControls ? createTestControls(store, clock, defaultStyle) : undefined;
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  app.addHook('onClose', async () => store.close());
+  installErrorHandler(app);
+  allowCrossOrigin(app);
+  if (controls) installFaultHook(app, controls);
+
+  const context: ServerContext = {
+    schedule,
+    store,
+    now: controls ? () => controls.now() : clock,
+    timeStyle: () => controls?.timeStyle ?? defaultStyle,
+  };
+  registerScheduleRoutes(app, context);
+  registerFeedbackRoutes(app, context);
+  registerLogoRoutes(app, context);
+  if (controls) registerControlRoutes(app, controls);
+  await registerAppFiles(app, options.distDir);
+  await app.ready();
+
+  return { app, schedule, controls, close: () => app.close() };
+}
+
+/**
+ * The app is normally served from this same origin, but during development it runs on Vite's own
+ * server. The API is public and uses no credentials, so any origin may read it.
+ */
+function allowCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.headers.origin) reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+  app.options('/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+}

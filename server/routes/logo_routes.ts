@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { notFound } from '../http/errors';
+import { logoPng } from '../logos/logo_painter';
+
+const LOGO_FILE_PATTERN = /^([a-z0-9]+)\.png$/;
+const LOGO_MAX_AGE_S = 86_400;
+
+export function registerLogoRoutes(app: FastifyInstance, context: ServerContext): void {
+  app.get<{ Params: { file: string } }>('/images/canal/:file', async (request, reply) => {
+    const match = LOGO_FILE_PATTERN.exec(request.params.file);
+    const channel = match ? context.schedule.channel(match[1] ?? '') : undefined;
+    if (!channel || channel.logo !== request.params.file) throw notFound('No such logo');
+    // Regional stations are known by their province code, without the "r" of the id.
+    const label = channel.tipo === 'reg' ? channel.canalId.slice(1) : channel.canalId;
+    return reply
+      .type('image/png')
+      .header('cache-control', `public, max-age=${LOGO_MAX_AGE_S}`)
+      .send(logoPng(label));
+  });
+}

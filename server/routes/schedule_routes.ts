@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest, notFound } from '../http/errors';
+import { isProgrammeIdShape } from '../schedule/schedule';
+import {
+  knownChannel,
+  optionalParam,
+  parseChannelList,
+  parseDateParam,
+  parseIntegerParam,
+  requiredParam,
+  type Query,
+} from './request_params';
+import { channelForm, detailsForm, listForm, type TimeWriter } from './wire';
+
+const MAX_DAYS_PER_REQUEST = 14;
+const MAX_KEYWORD_LENGTH = 100;
+
+/**
+ * The read endpoints. Their paths are spelled exactly as the app sends them, trailing slash or not.
+ * Instants are written with a space in some answers and a "T" in others, as the broadcaster's own
+ * feeds differ; both are ISO 8601 local times.
+ */
+export function registerScheduleRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { schedule } = context;
+  const writer = (separator: ' ' | 'T'): TimeWriter => ({
+    timeZone: schedule.timeZone,
+    style: context.timeStyle(),
+    separator,
+  });
+
+  app.get('/apk/canalesprog/', async () => {
+    const now = context.now();
+    const range = schedule.range(now);
+    const time = writer('T');
+    const channels: object[] = schedule.channels.map((channel) =>
+      channelForm(channel, schedule.onAirAndNext(channel, now, range).onAir, time),
+    );
+    // The feed closes the list with a one-key summary object, which the app knows to drop.
+    channels.push({ total: schedule.channels.length });
+    return channels;
+  });
+
+  app.get('/apk/programacion/', async (request) => {
+    const query = request.query as Query;
+    const channel = knownChannel(schedule, requiredParam(query, 'id'), 'id');
+    const date = parseDateParam(requiredParam(query, 'fecha'), 'fecha');
+    const dias = parseIntegerParam(optionalParam(query, 'dias') ?? '1', 'dias', 1, MAX_DAYS_PER_REQUEST);
+    const window = schedule.dayWindow(date, dias);
+    const time = writer(' ');
+    return schedule
+      .startingBetween(channel, window.startMs, window.endMs, schedule.range(context.now()))
+      .map((programme) => listForm(programme, time));
+  });
+
+  app.get('/apk/evento/', async () => {
+    throw badRequest('Missing programme id');
+  });
+
+  app.get<{ Params: { programaId: string } }>('/apk/evento/:programaId', async (request) => {
+    const { programaId } = request.params;
+    if (!isProgrammeIdShape(programaId)) throw badRequest('Malformed programme id');
+    const programme = schedule.programme(programaId, schedule.range(context.now()));
+    if (!programme) throw notFound('No such programme');
+    const stored = context.store.ratingTotals(programme.canalId, programme.nombre);
+    return [detailsForm(programme, schedule.seed, stored, writer('T'))];
+  });
+
+  app.get('/apk/progencurso/', async () => {
+    const now = context.now();
+    const range = schedule.range(now);
+    const time = writer(' ');
+    // A channel in a gap (or off the air for the night) has nothing in progress and is left out,
+    // so the first programme of every entry really is on the air.
+    return schedule.channels.flatMap((channel) => {
+      const { onAir, next } = schedule.onAirAndNext(channel, now, range);
+      if (!onAir) return [];
+      const programas = [onAir, ...(next ? [next] : [])].map((programme) => listForm(programme, time));
+      return [{ canalId: channel.canalId, nombreCanal: channel.nombre, programas }];
+    });
+  });
+
+  app.get('/apk/progdia', async (request) => {
+    const query = request.query as Query;
+    const channels = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales');
+    const date = parseDateParam(requiredParam(query, 'fecha'), 'fecha');
+    const window = schedule.dayWindow(date);
+    const range = schedule.range(context.now());
+    const time = writer('T');
+    // Everything on the air during the day, including the programme that began the evening before,
+    // so that the timeline's rows start with what was really on at midnight.
+    return channels.map((channel) => ({
+      canalId: channel.canalId,
+      nombreCanal: channel.nombre,
+      programas: schedule
+        .airingBetween(channel, window.startMs, window.endMs, range)
+        .map((programme) => listForm(programme, time)),
+    }));
+  });
+
+  app.get('/apk/busqueda', async (request) => {
+    const query = request.query as Query;
+    const listed = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales');
+    const fecha = requiredParam(query, 'fecha');
+    const keyword = optionalParam(query, 'busqueda') ?? '';
+    if ([...keyword].length > MAX_KEYWORD_LENGTH) throw badRequest('Parameter "busqueda" is too long');
+    const range = schedule.range(context.now());
+    const window = fecha === '' ? range : schedule.dayWindow(parseDateParam(fecha, 'fecha'));
+    const channels = listed.length > 0 ? listed : schedule.channels;
+    const time = writer(' ');
+    return channels.flatMap((channel) => {
+      const found = schedule.search(channel, window.startMs, window.endMs, keyword, range);
+      if (found.length === 0) return [];
+      return [
+        {
+          canalId: channel.canalId,
+          nombreCanal: channel.nombre,
+          programas: found.map((programme) => listForm(programme, time)),
+        },
+      ];
+    });
+  });
+}
