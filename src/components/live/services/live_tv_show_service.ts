@@ -1,6 +1,51 @@
+import { scheduleServerUrl } from '@/config/settings';
+import { ChannelsShows } from '@/components/live/models/channels_shows';
+import type { LiveShow } from '@/components/live/models/live_show';
+import { mapList } from '@/data/wire/json_fields';
+import { getPlatform } from '@/platform/platform';
+import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-/** Not built yet. */
+import { liveEntry, sortLiveShows } from './live_entry';
+
+export const LIVE_PATH = '/apk/progencurso/';
+
+/** What is on air now on every channel: always from the server, joined with the cached channel rows. */
 export class LiveTvShowService {
-  constructor(readonly dio: DioService, readonly database: DatabaseService) {}
+  constructor(
+    readonly dio: DioService,
+    readonly database: DatabaseService,
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {}
+
+  async fetchLiveTx(): Promise<LiveShow[]> {
+    // The screen tells the user about the missing connection itself; the message stays empty.
+    if ((await this.connectivity.checkConnectivity()) === 'none') throw new Error('');
+    const client = await this.dio.getDio();
+    const response = await client.get(scheduleServerUrl() + LIVE_PATH);
+    const channels = mapList(response.data, 'live programmes', ChannelsShows.fromNetworkJson);
+    const rows = await (await this.database.getDatabase()).tvChannelDao.findAll();
+    const now = Date.now();
+    const shows: LiveShow[] = [];
+    for (const channel of channels) {
+      const programme = channel.programas[0];
+      // A channel with nothing in progress has no line to show.
+      if (programme === undefined) continue;
+      shows.push(
+        liveEntry(
+          {
+            channelId: programme.canalId,
+            programaId: programme.programaId,
+            nombre: programme.nombre,
+            inicio: programme.inicio,
+            fin: programme.fin,
+          },
+          rows,
+          now,
+          channel.canalId,
+        ),
+      );
+    }
+    return sortLiveShows(shows);
+  }
 }

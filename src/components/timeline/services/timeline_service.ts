@@ -1,6 +1,118 @@
+import { format } from 'date-fns';
+import { scheduleServerUrl } from '@/config/settings';
+import { ChannelsShows } from '@/components/live/models/channels_shows';
+import { TvShowModel } from '@/components/week/models/tv_show_model';
+import { mapList } from '@/data/wire/json_fields';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
+import { getPlatform } from '@/platform/platform';
+import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-/** Not built yet. */
+import { todayBounds } from './day_bounds';
+
+export const TIMELINE_PATH = '/apk/progdia';
+const NATIONAL_TYPE = 'cn';
+
+/** Today's programmes of every cached channel, ordered and laid end to end so that rows match the clock. */
 export class TimeLineService {
-  constructor(readonly dio: DioService, readonly database: DatabaseService) {}
+  constructor(
+    readonly dio: DioService,
+    readonly database: DatabaseService,
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {}
+
+  async fetchTodayShow(): Promise<ChannelsShows[]> {
+    // The screen tells the user about the missing connection itself; the message stays empty.
+    if ((await this.connectivity.checkConnectivity()) === 'none') throw new Error('');
+    const rows = await (await this.database.getDatabase()).tvChannelDao.findAll();
+    const canales = JSON.stringify(rows.map((row) => row.backendChannelId));
+    const fecha = format(Date.now(), 'yyyy-MM-dd');
+    // Ids are the server's own, but they travel inside a query: encoded, an "&" or "#" in one of them
+    // cannot split the list or cut the address short.
+    const url =
+      `${scheduleServerUrl()}${TIMELINE_PATH}` +
+      `?canales=${encodeURIComponent(canales)}&fecha=${encodeURIComponent(fecha)}`;
+    const client = await this.dio.getDio();
+    const response = await client.get(url);
+    const channels = mapList(response.data, 'day programmes', ChannelsShows.fromNetworkJson);
+    return this._fillEmpties(sortChannels(channels.map((channel) => joinCached(channel, rows))));
+  }
+
+  /**
+   * Puts a filler block into every hole of each channel's day and cuts an overlapping programme at its
+   * successor's start, so that blocks laid end to end match the clock. Only neighbours are compared:
+   * nothing is sorted, merged or cut at the day's edges.
+   */
+  _fillEmpties(channels: readonly ChannelsShows[]): ChannelsShows[] {
+    const { dayStart, dayEnd } = todayBounds();
+    return channels.map((channel) => {
+      const programmes = channel.programas;
+      const entries: TvShowModel[] = [];
+      programmes.forEach((programme, i) => {
+        if (i === 0 && programme.inicio > dayStart)
+          entries.push(TvShowModel.filler(dayStart, programme.inicio));
+        const next = programmes[i + 1];
+        if (next === undefined) {
+          entries.push(programme);
+          if (programme.fin < dayEnd) entries.push(TvShowModel.filler(programme.fin, dayEnd));
+        } else if (programme.fin < next.inicio) {
+          entries.push(programme, TvShowModel.filler(programme.fin, next.inicio));
+        } else if (programme.fin > next.inicio) {
+          entries.push(cutAt(programme, next.inicio));
+        } else {
+          entries.push(programme);
+        }
+      });
+      return new ChannelsShows(
+        channel.canalId,
+        false,
+        '',
+        channel.nombreCanal,
+        channel.logo,
+        channel.logo64,
+        entries,
+      );
+    });
+  }
+}
+
+/** The programme ending at `fin`; the audience figures are not carried over. */
+function cutAt(programme: TvShowModel, fin: number): TvShowModel {
+  return new TvShowModel(
+    programme.canalId,
+    programme.programaId,
+    programme.nombre,
+    programme.descripcion,
+    programme.descripcionAmpliada,
+    programme.genero,
+    programme.formato,
+    programme.inicio,
+    fin,
+    null,
+    null,
+  );
+}
+
+/**
+ * The server's channel with the cached channel's fields. The request names only cached channels, so a
+ * channel without a row is unexpected; it is kept as a plain channel without logo rather than dropped.
+ */
+function joinCached(channel: ChannelsShows, rows: readonly TvCahnnel[]): ChannelsShows {
+  const row = rows.find((candidate) => candidate.backendChannelId === channel.canalId);
+  return new ChannelsShows(
+    channel.canalId,
+    row?.isFavorite === true,
+    row?.type ?? '',
+    channel.nombreCanal,
+    row?.logo ?? '',
+    row?.logo64 ?? '',
+    channel.programas,
+  );
+}
+
+/** Favourites first; within each group the national channels ("cn") last; otherwise the server's order. */
+function sortChannels(channels: readonly ChannelsShows[]): ChannelsShows[] {
+  const rank = (channel: ChannelsShows) =>
+    (channel.isFavorite ? 0 : 2) + (channel.type === NATIONAL_TYPE ? 1 : 0);
+  return [...channels].sort((a, b) => rank(a) - rank(b));
 }
