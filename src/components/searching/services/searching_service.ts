@@ -1,6 +1,104 @@
+import { ChannelModel } from '@/components/channels_tab/models/channel_model';
+import { scheduleServerUrl } from '@/config/settings';
+import { asArray, asObject } from '@/data/wire/json_fields';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
+import type { Connectivity } from '@/platform/facilities';
+import { getPlatform } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-/** Not built yet. */
+import { NetworkSearchResult } from '../models/network_search_result';
+import { SearchResultModel } from '../models/search_result_model';
+
+export const SEARCH_PATH = '/apk/busqueda';
+
+/** The national main channels; the search list shows them after the others, as the channel list does. */
+const MAIN_CHANNEL_TYPE = 'cn';
+
+/** The device had no connection, so nothing was asked. Carries no message: the screen words it. */
+export class NoConnectionError extends Error {
+  override readonly name = 'NoConnectionError';
+  constructor() {
+    super('');
+  }
+}
+
+/** The search query: every value percent-encoded, the keyword only when there is one. */
+export function searchQuery(channels: string, date: string, keyword: string): string {
+  let query = `canales=${encodeURIComponent(channels)}&fecha=${encodeURIComponent(date)}`;
+  if (keyword !== '') query += `&busqueda=${encodeURIComponent(keyword)}`;
+  return query;
+}
+
+/** Favourites first, then within each group the main channels last; otherwise the stored order. */
+function orderForSearch(rows: TvCahnnel[]): TvCahnnel[] {
+  const rank = (row: TvCahnnel) => (row.isFavorite ? 0 : 2) + (row.type === MAIN_CHANNEL_TYPE ? 1 : 0);
+  // Array.prototype.sort is stable, so equal ranks keep the order of the query.
+  return [...rows].sort((a, b) => rank(a) - rank(b));
+}
+
+function toChannelModel(row: TvCahnnel): ChannelModel {
+  return new ChannelModel(
+    row.backendChannelId,
+    row.name,
+    row.type,
+    row.logo ?? '',
+    row.logo64 ?? '',
+    row.isFavorite === true,
+    null,
+  );
+}
+
+/** The channels to choose from (cached) and the search request (always the server). */
 export class SearchingService {
-  constructor(readonly dio: DioService, readonly database: DatabaseService) {}
+  constructor(
+    readonly dio: DioService,
+    readonly database: DatabaseService,
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {}
+
+  async fetchChannelsFromDb(): Promise<ChannelModel[]> {
+    const db = await this.database.getDatabase();
+    return orderForSearch(await db.tvChannelDao.findAll()).map(toChannelModel);
+  }
+
+  /**
+   * Searches by channels (a JSON array text of identifiers), date ("yyyy-MM-dd" or "") and keyword
+   * (or ""). The programmes come back ordered by start, whatever the order of the server.
+   */
+  async find(channels: string, date: string, keyword: string): Promise<SearchResultModel[]> {
+    if ((await this.connectivity.checkConnectivity()) === 'none') throw new NoConnectionError();
+    const db = await this.database.getDatabase();
+    const rows = await db.tvChannelDao.findAll();
+    const client = await this.dio.getDio();
+    const response = await client.get(`${scheduleServerUrl()}${SEARCH_PATH}?${searchQuery(channels, date, keyword)}`);
+    const results = asArray(response.data, 'search results').map((element, index) =>
+      NetworkSearchResult.fromJson(asObject(element, `search results[${index}]`)),
+    );
+    return this._join(results, rows).sort((a, b) => a.start - b.start);
+  }
+
+  private _join(results: NetworkSearchResult[], rows: TvCahnnel[]): SearchResultModel[] {
+    const models: SearchResultModel[] = [];
+    for (const result of results) {
+      // A result without a programme list has nothing to show.
+      for (const programme of result.programas ?? []) {
+        const row = rows.find((candidate) => candidate.backendChannelId === programme.canalId);
+        // A channel the cache does not know yet (added on the server since the last channel refresh)
+        // still shows its programmes, under the name the server gives and without a logo.
+        models.push(
+          new SearchResultModel(
+            programme.canalId ?? '',
+            row?.isFavorite === true,
+            row ? (row.name ?? '') : (result.nombreCanal ?? ''),
+            programme.programaId ?? '',
+            programme.nombre ?? '',
+            row ? (row.logo ?? '') : '',
+            programme.inicio,
+            programme.fin,
+          ),
+        );
+      }
+    }
+    return models;
+  }
 }
