@@ -60,7 +60,9 @@ describe('channel logos', () => {
   });
 
   it('gives every channel its own picture', () => {
-    const pictures = ['cv', 'tc', 'o1', 'o2', 'm', 'se', 'l300'].map((label) => logoPng(label).toString('base64'));
+    const pictures = ['cv', 'tc', 'o1', 'o2', 'm', 'se', 'l300'].map((label) =>
+      logoPng(label).toString('base64'),
+    );
     expect(new Set(pictures).size).toBe(pictures.length);
   });
 });

@@ -36,7 +36,10 @@ export function paintLogo(label: string): RgbaImage {
   const pixels = new Uint8Array(LOGO_SIZE * LOGO_SIZE * 4);
   const text = label.toUpperCase().slice(0, 4);
   const columns = text.length * GLYPH_WIDTH + (text.length - 1) * LETTER_GAP;
-  const scale = Math.max(1, Math.floor(Math.min((LOGO_SIZE - 2 * MARGIN) / columns, (LOGO_SIZE * 0.55) / GLYPH_HEIGHT)));
+  const scale = Math.max(
+    1,
+    Math.floor(Math.min((LOGO_SIZE - 2 * MARGIN) / columns, (LOGO_SIZE * 0.55) / GLYPH_HEIGHT)),
+  );
   const left = Math.floor((LOGO_SIZE - columns * scale) / 2);
   const top = Math.floor((LOGO_SIZE - GLYPH_HEIGHT * scale) / 2);
 

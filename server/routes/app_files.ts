@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../http/errors';
@@ -28,10 +28,11 @@ function looksLikeFile(url: string): boolean {
  * client, so any other GET that is not a file gets index.html.
  */
 export async function registerAppFiles(app: FastifyInstance, distDir: string | undefined): Promise<void> {
-  const built = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+  const root = distDir === undefined ? undefined : resolve(distDir);
+  const built = root !== undefined && existsSync(join(root, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
-      root: distDir,
+      root,
       prefix: '/',
       index: ['index.html'],
       // Vite names every asset by its content hash; only the page itself must be fetched afresh.
@@ -46,7 +47,9 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string | u
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const isPageRequest =
-      (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && !looksLikeFile(request.url);
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(request.url) &&
+      !looksLikeFile(request.url);
     if (!isPageRequest) throw notFound(`No route ${request.method} ${request.url.split('?')[0]}`);
     if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(PLACEHOLDER_PAGE);

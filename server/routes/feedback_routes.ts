@@ -40,7 +40,8 @@ function programmeOf(context: ServerContext, body: Body): { channel: Channel; ev
   const channel = context.schedule.channel(canal);
   if (!channel) throw badRequest('Unknown channel in "canal"');
   // Feedback names the programme by its title; a title the channel never airs is a mistake.
-  if (!context.schedule.airsTitle(channel, evento)) throw badRequest('The channel airs no programme "evento"');
+  if (!context.schedule.airsTitle(channel, evento))
+    throw badRequest('The channel airs no programme "evento"');
   return { channel, evento };
 }
 

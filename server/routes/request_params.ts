@@ -5,7 +5,8 @@ import { parseCivilDate, type CivilDate } from '../time/zoned_time';
 
 export type Query = Record<string, unknown>;
 
-const MAX_CHANNEL_LIST_TEXT = 20_000;
+// A thousand channel ids fit easily; the limit only keeps parsing bounded.
+const MAX_CHANNEL_LIST_TEXT = 10_000;
 
 /** A query parameter given exactly once; repeated keys would be ambiguous. */
 export function optionalParam(query: Query, key: string): string | undefined {

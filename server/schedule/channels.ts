@@ -1,6 +1,7 @@
 /** The broadcaster's channels: national ones first, then one regional station per province. */
 
-export type ChannelProfile = 'generalist' | 'entertainment' | 'cultural' | 'news' | 'sports' | 'kids' | 'regional';
+export type ChannelProfile =
+  'generalist' | 'entertainment' | 'cultural' | 'news' | 'sports' | 'kids' | 'regional';
 
 export interface Channel {
   canalId: string;
@@ -96,12 +97,20 @@ export function buildChannels(count: number = DEFAULT_CHANNEL_COUNT): Channel[] 
   const channels: Channel[] = NATIONAL.map(withLogo);
   for (const [code, name] of PROVINCES) {
     channels.push(
-      withLogo({ canalId: `r${code}`, nombre: `Orvena ${name}`, tipo: 'reg', profile: 'regional', region: name }),
+      withLogo({
+        canalId: `r${code}`,
+        nombre: `Orvena ${name}`,
+        tipo: 'reg',
+        profile: 'regional',
+        region: name,
+      }),
     );
   }
   for (let n = channels.length + 1; channels.length < count; n++) {
     const region = `Local ${n}`;
-    channels.push(withLogo({ canalId: `l${n}`, nombre: `Orvena ${region}`, tipo: 'loc', profile: 'regional', region }));
+    channels.push(
+      withLogo({ canalId: `l${n}`, nombre: `Orvena ${region}`, tipo: 'loc', profile: 'regional', region }),
+    );
   }
   return channels.slice(0, count);
 }

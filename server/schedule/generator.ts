@@ -96,7 +96,10 @@ export function generateBroadcastDay(
       const previous = drafts.at(-1);
       let startMs = cursor;
       if (previous && previous.endMs === cursor && random.chance(OVERLAP_PROBABILITY)) {
-        startMs = Math.max(cursor - random.int(1, 2) * 5 * MS_PER_MINUTE, previous.startMs + SHORTEST_PROGRAMME_MS);
+        startMs = Math.max(
+          cursor - random.int(1, 2) * 5 * MS_PER_MINUTE,
+          previous.startMs + SHORTEST_PROGRAMME_MS,
+        );
       } else if (
         previous &&
         fixedSlot === null &&
@@ -158,14 +161,21 @@ function pickFitting(
   return { show: shortest, lengthMs: roomMs };
 }
 
-function toProgramme(draft: Draft, index: number, channel: Channel, date: CivilDate, drafts: Draft[]): Programme {
+function toProgramme(
+  draft: Draft,
+  index: number,
+  channel: Channel,
+  date: CivilDate,
+  drafts: Draft[],
+): Programme {
   const { show, startMs, endMs } = draft;
   const nombre = withRegion(show.title, channel.region);
   let descripcion = withRegion(show.descripcion, channel.region);
   let descripcionAmpliada = withRegion(show.descripcionAmpliada, channel.region);
   if (show.episodic) {
     const airingsBefore = drafts.slice(0, index).filter((other) => other.show === show).length;
-    const dayOfSeason = ((daysBetween(SEASON_START, date) % DAYS_PER_SEASON) + DAYS_PER_SEASON) % DAYS_PER_SEASON;
+    const dayOfSeason =
+      ((daysBetween(SEASON_START, date) % DAYS_PER_SEASON) + DAYS_PER_SEASON) % DAYS_PER_SEASON;
     const episode = 1 + (hashText(`${channel.canalId}\u0001${nombre}`) % 40) + dayOfSeason + airingsBefore;
     const line = EPISODE_LINES[(episode + index) % EPISODE_LINES.length] ?? '';
     descripcion = `Episodio ${episode}. ${descripcion}`;

@@ -63,11 +63,17 @@ describe('generated days', () => {
     for (const channel of schedule.channels) {
       for (let day = 1; day <= 31; day++) {
         const programmes = schedule.broadcastDay(channel, march(day));
-        expect(wallClockAt(programmes[0]!.startMs, ZONE)).toMatchObject({ ...march(day), hour: 6, minute: 0 });
+        expect(wallClockAt(programmes[0]!.startMs, ZONE)).toMatchObject({
+          ...march(day),
+          hour: 6,
+          minute: 0,
+        });
         expect(programmes.at(-1)!.endMs).toBeLessThanOrEqual(localMidnight(march(day + 1), ZONE) + 6 * HOUR);
         programmes.forEach((programme, index) => {
           expect(programme.endMs - programme.startMs).toBeGreaterThanOrEqual(10 * 60_000);
-          expect(programme.programaId).toBe(`${channel.canalId}-202603${String(day).padStart(2, '0')}-${String(index).padStart(2, '0')}`);
+          expect(programme.programaId).toBe(
+            `${channel.canalId}-202603${String(day).padStart(2, '0')}-${String(index).padStart(2, '0')}`,
+          );
           const startDay = civilDateAt(programme.startMs, ZONE).day;
           if (civilDateAt(programme.endMs - 1, ZONE).day !== startDay) crossingMidnight++;
           const next = programmes[index + 1];
@@ -99,7 +105,9 @@ describe('generated days', () => {
   it('writes Spanish titles and both descriptions, with "novela" among the titles', () => {
     const programmes = monthOf(new Schedule({ seed: 'orvena', timeZone: ZONE }));
     const titles = new Set(programmes.map((programme) => programme.nombre));
-    expect([...titles].filter((title) => title.toLowerCase().includes('novela')).length).toBeGreaterThanOrEqual(2);
+    expect(
+      [...titles].filter((title) => title.toLowerCase().includes('novela')).length,
+    ).toBeGreaterThanOrEqual(2);
     expect([...titles].some((title) => /[áéíóúñ]/i.test(title))).toBe(true);
     for (const programme of programmes.slice(0, 500)) {
       expect(programme.descripcion.length).toBeGreaterThan(10);
@@ -139,7 +147,9 @@ describe('queries', () => {
       .broadcastDay(cv, march(10))
       .find((programme) => programme.startMs === day.endMs);
     if (startingAtMidnight) expect(programmes).toContainEqual(startingAtMidnight);
-    expect(programmes.map((p) => p.startMs)).toEqual([...programmes.map((p) => p.startMs)].sort((a, b) => a - b));
+    expect(programmes.map((p) => p.startMs)).toEqual(
+      [...programmes.map((p) => p.startMs)].sort((a, b) => a - b),
+    );
   });
 
   it('tells what is on air and what comes next, ends inclusive', () => {

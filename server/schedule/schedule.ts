@@ -126,9 +126,15 @@ export class Schedule {
    * The programme on air at `nowMs` (start and end both inclusive, the earliest starter when two
    * overlap) and the one after it; either may be missing during a gap or at the range's edge.
    */
-  onAirAndNext(channel: Channel, nowMs: number, range: ScheduleRange): { onAir?: Programme; next?: Programme } {
+  onAirAndNext(
+    channel: Channel,
+    nowMs: number,
+    range: ScheduleRange,
+  ): { onAir?: Programme; next?: Programme } {
     const around = this.programmesNear(channel, nowMs, nowMs + MS_PER_DAY, range);
-    const onAirIndex = around.findIndex((programme) => programme.startMs <= nowMs && programme.endMs >= nowMs);
+    const onAirIndex = around.findIndex(
+      (programme) => programme.startMs <= nowMs && programme.endMs >= nowMs,
+    );
     if (onAirIndex >= 0) return { onAir: around[onAirIndex], next: around[onAirIndex + 1] };
     return { next: around.find((programme) => programme.startMs > nowMs) };
   }

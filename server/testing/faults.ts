@@ -53,7 +53,11 @@ export function faultAnswer(fault: FaultSpec): FaultAnswer | null {
   }
   switch (fault.body) {
     case 'invalid-json':
-      return { status, contentType: 'application/json; charset=utf-8', payload: '[{"canalId": "cv", "nombre": ' };
+      return {
+        status,
+        contentType: 'application/json; charset=utf-8',
+        payload: '[{"canalId": "cv", "nombre": ',
+      };
     case 'text':
       return {
         status,

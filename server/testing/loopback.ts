@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { epochOfWallClock } from '../time/zoned_time';
 import { buildScheduleServer, type ScheduleServerOptions, type TestScheduleServer } from '../app';
 
 /** Tuesday 10 March 2026, 20:30 in Madrid: a fixed "now" for tests. */
@@ -29,7 +30,11 @@ export async function startLoopbackServer(options: ScheduleServerOptions = {}): 
       const response = await fetch(url + path);
       const contentType = response.headers.get('content-type');
       const text = await response.text();
-      return { status: response.status, contentType, body: contentType?.includes('json') ? JSON.parse(text) : text };
+      return {
+        status: response.status,
+        contentType,
+        body: contentType?.includes('json') ? JSON.parse(text) : text,
+      };
     },
     async postJson(path, body) {
       const response = await fetch(url + path, {
@@ -41,4 +46,21 @@ export async function startLoopbackServer(options: ScheduleServerOptions = {}): 
       return { status: response.status, body: text === '' ? null : JSON.parse(text) };
     },
   };
+}
+
+const WALL_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
+
+/** The instant a zone-less "yyyy-MM-dd HH:mm:ss" (or with "T") of the test zone stands for. */
+export function instantOfWallText(text: string, timeZone: string = TEST_ZONE): number {
+  const match = WALL_TEXT.exec(text);
+  if (!match) throw new Error(`not a zone-less local time: ${text}`);
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return epochOfWallClock({ year, month, day, hour, minute, second }, timeZone);
 }

@@ -135,9 +135,17 @@ export type TimeStyle = 'local' | 'utc';
  * How the server writes an instant: local wall clock without zone (what the broadcaster's feed does),
  * or an explicit UTC instant with "Z" for tests that check the app's zone handling.
  */
-export function formatInstant(epochMs: number, timeZone: string, style: TimeStyle, separator: ' ' | 'T'): string {
+export function formatInstant(
+  epochMs: number,
+  timeZone: string,
+  style: TimeStyle,
+  separator: ' ' | 'T',
+): string {
   if (style === 'utc') {
-    return new Date(Math.floor(epochMs / 1000) * 1000).toISOString().replace('.000Z', 'Z').replace('T', separator);
+    return new Date(Math.floor(epochMs / 1000) * 1000)
+      .toISOString()
+      .replace('.000Z', 'Z')
+      .replace('T', separator);
   }
   const wall = wallClockAt(epochMs, timeZone);
   const date = formatCivilDate(wall);
