@@ -1,6 +1,139 @@
+import { format } from 'date-fns';
+import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { scheduleServerUrl } from '@/config/settings';
+import { DatabaseError } from '@/core/errors';
+import { SerialQueue } from '@/core/serial_queue';
+import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
+import { mapList } from '@/data/wire/json_fields';
+import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-/** Not built yet. */
+import { dayWindow } from '../local_days';
+import { TvShowModel } from '../models/tv_show_model';
+import { ReminderKeeper } from './reminder_keeper';
+
+export const DAY_SCHEDULE_PATH = '/apk/programacion/';
+const REQUESTED_DAYS = 1;
+
+/** One channel's programmes of one day, always answered from the cache after merging the server's day. */
 export class TvShowService {
-  constructor(readonly dio: DioService, readonly database: DatabaseService) {}
+  // Two loads of the same channel and day may overlap (a quick second visit); each merge reads the
+  // cached day and then writes it, so running them together would insert the same programme twice.
+  private readonly merges = new SerialQueue();
+  private readonly reminders: ReminderKeeper;
+
+  constructor(
+    readonly dio: DioService,
+    readonly database: DatabaseService,
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+    notifications: LocalNotifications = getPlatform().notifications,
+  ) {
+    this.reminders = new ReminderKeeper(notifications, () => NotificationTimeService.notificationTime);
+  }
+
+  /** The cached programmes of the channel starting within the day window of `date`, in start order. */
+  async fetchDayTvShows(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
+    const connection = await this.connectivity.checkConnectivity();
+    if (connection !== 'none') await this._fetchShowFromNetwork(date, channelBackendId);
+    return this._fetchShowFromDb(date, channelBackendId);
+  }
+
+  async _fetchShowFromNetwork(date: number, channelBackendId: string): Promise<void> {
+    const client = await this.dio.getDio();
+    const query = [
+      `id=${encodeURIComponent(channelBackendId)}`,
+      `fecha=${encodeURIComponent(format(date, 'yyyy-MM-dd'))}`,
+      `dias=${REQUESTED_DAYS}`,
+    ].join('&');
+    const response = await client.get(`${scheduleServerUrl()}${DAY_SCHEDULE_PATH}?${query}`);
+    const models = mapList(response.data, 'programacion', TvShowModel.fromNetworkJson);
+    await this._saveOnDb(models, date, channelBackendId);
+  }
+
+  _saveOnDb(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
+    const { start } = dayWindow(date);
+    return this.merges.run(`${channelBackendId}@${start}`, () => this.merge(models, date, channelBackendId));
+  }
+
+  /**
+   * Takes only the title and the times from the server, so the reminder and the rating of a cached
+   * programme survive every refresh. Writes: the changed rows one by one, then one batch of deletions,
+   * then one batch of insertions.
+   */
+  private async merge(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
+    const dao = (await this.database.getDatabase()).channelProgramDao;
+    const { start, end } = dayWindow(date);
+    const oldRows = await dao.findByChannel(channelBackendId, start, end);
+
+    const toDelete: ChannelProgram[] = [];
+    for (const row of oldRows) {
+      const model = models.find((m) => programmeIdOf(m) === row.backendProgramId);
+      if (!model) {
+        toDelete.push(row);
+        continue;
+      }
+      const title = model.nombre ?? '';
+      if (row.startEpoch === model.inicio && row.endEpoch === model.fin && row.title === title) continue;
+      const changed = { ...row, title, startEpoch: model.inicio, endEpoch: model.fin };
+      const moved = await this.reminders.followStart(row, changed);
+      await dao.updateEntity(moved.row);
+      await moved.apply();
+    }
+
+    const cachedIds = new Set(oldRows.map((r) => r.backendProgramId));
+    const toInsert: ChannelProgram[] = [];
+    for (const model of models) {
+      const programmeId = programmeIdOf(model);
+      if (cachedIds.has(programmeId)) continue;
+      // A programme listed under a day it does not start in would never be matched by that day's next
+      // merge and would be inserted again each time; its own day brings it.
+      if (model.inicio < start || model.inicio > end) continue;
+      cachedIds.add(programmeId);
+      toInsert.push(
+        newChannelProgram({
+          backendProgramId: programmeId,
+          backendChannelId: model.canalId ?? channelBackendId,
+          title: model.nombre ?? '',
+          startEpoch: model.inicio,
+          endEpoch: model.fin,
+        }),
+      );
+    }
+
+    if (toDelete.length > 0) {
+      await dao.deleteLits(toDelete);
+      await this.reminders.cancelFor(toDelete);
+    }
+    if (toInsert.length > 0) await dao.insertList(toInsert);
+  }
+
+  async _fetchShowFromDb(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
+    const dao = (await this.database.getDatabase()).channelProgramDao;
+    const { start, end } = dayWindow(date);
+    const rows = await dao.findByChannel(channelBackendId, start, end);
+    const now = Date.now();
+    const live = rows.find((r) => r.startEpoch <= now && r.endEpoch >= now);
+    if (live) live.isLive = true;
+    return rows;
+  }
+
+  /** Flips the reminder flag of a cached programme; switching it on records `time` as the reminder's time. */
+  async toggleNotification(id: number, time: number | null): Promise<ChannelProgram> {
+    const dao = (await this.database.getDatabase()).channelProgramDao;
+    const row = await dao.findById(id);
+    if (!row) throw new DatabaseError(`No programme row ${id}`);
+    if (row.notificatioEnabled === null) throw new DatabaseError(`Programme row ${id} has no reminder flag`);
+    const switchingOn = !row.notificatioEnabled;
+    const toggled: ChannelProgram = {
+      ...row,
+      notificatioEnabled: switchingOn,
+      notificationScheduledEpoch: switchingOn && time !== null ? time : row.notificationScheduledEpoch,
+    };
+    await dao.updateEntity(toggled);
+    return toggled;
+  }
+}
+
+function programmeIdOf(model: TvShowModel): string {
+  return model.programaId ?? '';
 }

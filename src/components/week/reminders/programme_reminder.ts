@@ -1,0 +1,33 @@
+import { format } from 'date-fns';
+import type { LocalNotification } from '@/platform/platform';
+
+export const REMINDER_TITLE = 'Miravo Zelva';
+const MINUTE_MS = 60_000;
+
+/** The lead time in whole minutes; a part minute does not count. */
+export function leadMinutes(leadMs: number): number {
+  return Math.trunc(leadMs / MINUTE_MS);
+}
+
+/** Whether a reminder `lead` whole minutes ahead still fits before a programme starting at `startEpoch`. */
+export function reminderFits(startEpoch: number, lead: number, now: number = Date.now()): boolean {
+  return startEpoch > now && Math.trunc((startEpoch - now) / MINUTE_MS) >= lead;
+}
+
+export function reminderTime(startEpoch: number, lead: number): number {
+  return startEpoch - lead * MINUTE_MS;
+}
+
+/** The reminder of one cached programme; its id is the programme's row id, so there is at most one. */
+export function programmeReminder(
+  programme: { id: number; title: string },
+  startEpoch: number,
+  at: number,
+): LocalNotification {
+  return {
+    id: programme.id,
+    title: REMINDER_TITLE,
+    body: `${programme.title} va a comenzar a las ${format(startEpoch, 'HH:mm')}.`,
+    at,
+  };
+}

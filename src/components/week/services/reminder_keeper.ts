@@ -1,0 +1,81 @@
+import {
+  DEFAULT_NOTIFICATION_MINUTES,
+  NotificationTimeService,
+} from '@/components/common/main_tabbed/notification_time_service';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import type { LocalNotifications } from '@/platform/platform';
+import { leadMinutes, programmeReminder, reminderFits, reminderTime } from '../reminders/programme_reminder';
+
+/** A row to write and the reminder change that goes with it, made once the row is stored. */
+export interface ReminderFollowUp {
+  row: ChannelProgram;
+  apply(): Promise<void>;
+}
+
+const NOTHING_TO_DO = async () => {};
+
+async function loadLeadTime(): Promise<number> {
+  try {
+    return NotificationTimeService.notificationTime ?? (await NotificationTimeService.getNotificationTime());
+  } catch {
+    return DEFAULT_NOTIFICATION_MINUTES * 60_000;
+  }
+}
+
+/**
+ * Keeps the device's pending reminders in step with the cached day: a programme that the server moves
+ * is reminded of at its new time, and one that the server drops is no longer reminded of. Reminder
+ * failures never fail the day's refresh: the schedule matters more than the reminder.
+ */
+export class ReminderKeeper {
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly leadTime: () => Promise<number> = loadLeadTime,
+  ) {}
+
+  /** `changed` is `old` with the server's new title and times. */
+  async followStart(old: ChannelProgram, changed: ChannelProgram): Promise<ReminderFollowUp> {
+    if (old.notificatioEnabled !== true || old.id === null || old.startEpoch === changed.startEpoch) {
+      return { row: changed, apply: NOTHING_TO_DO };
+    }
+    const id = old.id;
+    const lead = leadMinutes(await this.leadTime());
+    if (!reminderFits(changed.startEpoch, lead)) {
+      return { row: { ...changed, notificatioEnabled: false }, apply: () => this.cancelPending([id]) };
+    }
+    const at = reminderTime(changed.startEpoch, lead);
+    return {
+      row: { ...changed, notificationScheduledEpoch: at },
+      apply: async () => {
+        await this.cancelPending([id]);
+        await this.quietly(() =>
+          this.notifications.schedule(
+            programmeReminder({ id, title: changed.title }, changed.startEpoch, at),
+          ),
+        );
+      },
+    };
+  }
+
+  /** Cancels the reminders of deleted rows that had one. */
+  async cancelFor(rows: readonly ChannelProgram[]): Promise<void> {
+    const ids = rows.filter((r) => r.notificatioEnabled === true && r.id !== null).map((r) => r.id as number);
+    if (ids.length > 0) await this.cancelPending(ids);
+  }
+
+  private async cancelPending(ids: readonly number[]): Promise<void> {
+    await this.quietly(async () => {
+      const pending = await this.notifications.pending();
+      const found = pending.map((n) => n.id).filter((id) => ids.includes(id));
+      if (found.length > 0) await this.notifications.cancel(found);
+    });
+  }
+
+  private async quietly(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch {
+      // The device refused; the stored day is still right and the bell still shows the stored state.
+    }
+  }
+}
