@@ -1,0 +1,101 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
+import { locator } from '@/locator/locator';
+import { getPlatform } from '@/platform/platform';
+import type { Connectivity } from '@/platform/platform';
+import type { LiveShow } from './models/live_show';
+import { liveEntry } from './services/live_entry';
+import { LiveTvShowService } from './services/live_tv_show_service';
+
+/** How often the bars advance and ended programmes leave the list. */
+export const LIVE_UPDATE_INTERVAL_MS = 30_000;
+
+/** State of the live screen: the list of programmes on air and the load flags. */
+export class LiveTxShowViewModel extends ChangeNotifier {
+  isLoading = false;
+  isLoaded = false;
+  hasError = false;
+  hasNoCx = false;
+  isUpdating = false;
+  private liveList: LiveShow[] | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private wakeUp: (() => void) | null = null;
+
+  constructor(
+    readonly service: LiveTvShowService = locator.get(LiveTvShowService, 'LiveTvShowService'),
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {
+    super();
+    // Ends the wait of the periodic update at once, so it stops with the screen.
+    this.own(() => {
+      clearTimeout(this.timer);
+      this.wakeUp?.();
+    });
+  }
+
+  get liveShows(): LiveShow[] {
+    return [...(this.liveList ?? [])];
+  }
+
+  async fetchLiveTx(): Promise<void> {
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.hasError = false;
+    this.hasNoCx = false;
+    this.notifyListeners();
+    if ((await this.connectivity.checkConnectivity()) === 'none') {
+      this.hasNoCx = true;
+      this.isLoading = false;
+      this.isLoaded = true;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      this.liveList = await this.service.fetchLiveTx();
+      if (!this.isUpdating && !this.isDisposed) void this.updateUi();
+      this.notifyListeners();
+    } catch {
+      // The previous list stays for the next successful load to replace.
+      this.hasError = true;
+      this.notifyListeners();
+    }
+    this.isLoading = false;
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Advances the bars every 30 seconds and drops the programmes that have ended, until the screen goes.
+   * The channel rows are read once: a favourite changed meanwhile shows when the screen is opened again.
+   */
+  async updateUi(): Promise<void> {
+    this.isUpdating = true;
+    let channels: TvCahnnel[];
+    try {
+      channels = await (await this.service.database.getDatabase()).tvChannelDao.findAll();
+    } catch {
+      // Without the rows the list simply stops advancing.
+      return;
+    }
+    while (!this.isDisposed) {
+      const now = Date.now();
+      // A pass works on the list current at its start, so a reload in between is picked up.
+      // "Not above 1" keeps an entry at exactly 1 and one whose progress is not a number.
+      this.liveList = (this.liveList ?? [])
+        .map((entry) => liveEntry(entry, channels, now))
+        .filter((entry) => !(entry.progress > 1));
+      this.notifyListeners();
+      await this.sleep(LIVE_UPDATE_INTERVAL_MS);
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.wakeUp = () => {
+        this.wakeUp = null;
+        resolve();
+      };
+      this.timer = setTimeout(() => this.wakeUp?.(), ms);
+    });
+  }
+}
