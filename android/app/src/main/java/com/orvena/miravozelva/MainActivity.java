@@ -1,0 +1,5 @@
+package com.orvena.miravozelva;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
