@@ -1,0 +1,101 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { addLocalDays, todayMidnight } from './local_days';
+import type { TvShowService } from './services/tv_show_service';
+
+/** How far back and ahead of today the date strip goes. */
+export const DAYS_BACK = 30;
+export const DAYS_AHEAD = 7;
+
+/** The state of one channel's week page: the selected day and its programmes. */
+export class WeekCalendarViewModel extends ChangeNotifier {
+  selectedDay: number = todayMidnight();
+  isLoading = false;
+  private programmes: ChannelProgram[] | null = null;
+  /** Counts loads so that only the latest one fills the list. */
+  private loadGeneration = 0;
+
+  constructor(private readonly service: TvShowService) {
+    super();
+  }
+
+  /** A copy of the selected day's programmes; empty until the first load has finished. */
+  get shows(): ChannelProgram[] {
+    return this.programmes ? [...this.programmes] : [];
+  }
+
+  /** The first day the strip offers (a local midnight, also across a change of the clocks). */
+  get startDate(): number {
+    return addLocalDays(Date.now(), -DAYS_BACK);
+  }
+
+  /** The last day the strip offers. */
+  get endDate(): number {
+    return addLocalDays(Date.now(), DAYS_AHEAD);
+  }
+
+  /**
+   * Loads a day. A failure keeps the previous list and reaches the caller. When the user picks another
+   * day before a load has finished, the earlier load's answer is dropped: the list always belongs to
+   * the day the strip shows as selected.
+   */
+  async setSelected(day: number, channelBackendId: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.isLoading = true;
+    this.notifyListeners();
+    this.selectedDay = day;
+    try {
+      const shows = await this.service.fetchDayTvShows(day, channelBackendId);
+      if (generation !== this.loadGeneration) return;
+      this.programmes = shows;
+      this.notifyListeners();
+    } finally {
+      if (generation === this.loadGeneration) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  setRatedShow(rate: number, id: number): void {
+    this.markRated(id, rate);
+  }
+
+  updateShowRateStatus(id: number, rate: number): void {
+    this.markRated(id, rate);
+  }
+
+  /** Flips the stored reminder flag; the bell shows its own state, so nothing is notified. */
+  async toggleNotification(id: number, time: number | null): Promise<void> {
+    this.indexOf(id);
+    await this.service.toggleNotification(id, time);
+    const list = this.programmes ?? [];
+    // The user may have moved to another day meanwhile; only a programme still listed is updated.
+    const index = list.findIndex((p) => p.id === id);
+    if (index < 0) return;
+    const entry = list[index]!;
+    if (entry.notificatioEnabled === null) throw new Error(`Programme ${id} has no reminder flag`);
+    list[index] = { ...entry, notificatioEnabled: !entry.notificatioEnabled };
+  }
+
+  private markRated(id: number, rate: number): void {
+    const list = this.programmes!;
+    const index = this.indexOf(id);
+    list[index] = { ...list[index]!, rated: true, givenRate: rate };
+    const now = Date.now();
+    let liveFound = false;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i]!;
+      const live = !liveFound && entry.startEpoch <= now && now <= entry.endEpoch;
+      liveFound ||= live;
+      if (entry.isLive !== live) list[i] = { ...entry, isLive: live };
+    }
+    this.notifyListeners();
+  }
+
+  private indexOf(id: number): number {
+    const index = (this.programmes ?? []).findIndex((p) => p.id === id);
+    if (index < 0) throw new Error(`Programme ${id} is not in the list`);
+    return index;
+  }
+}
