@@ -237,13 +237,11 @@ describe('ChannelService: merging into the cache', () => {
   it('runs overlapping merges one after the other, so a new channel is inserted once', async () => {
     // Like the browser's worker-thread driver: every statement lets other work run before it answers.
     const connection = await app.connection();
-    for (const method of ['query', 'run'] as const) {
-      const real = connection[method].bind(connection);
-      connection[method] = async (...args: Parameters<typeof real>) => {
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        return real(...args) as never;
-      };
-    }
+    const aTick = () => new Promise((resolve) => setTimeout(resolve, 1));
+    const query = connection.query.bind(connection);
+    const run = connection.run.bind(connection);
+    connection.query = async (sql, params) => (await aTick(), query(sql, params));
+    connection.run = async (sql, params) => (await aTick(), run(sql, params));
     let release!: () => void;
     const bothArrived = new Promise<void>((resolve) => (release = resolve));
     server.handler = async (_, res) => {
