@@ -1,8 +1,9 @@
 import type { RunResult, SqlConnection, SqliteOpener, SqlRow, SqlStatement, SqlValue } from './sql_connection';
 
-/** The part of @capacitor-community/sqlite's connection that the app uses (fakes implement it in tests). */
+/** The part of @capacitor-community/sqlite's SQLiteDBConnection the app uses (fakes implement it in tests). */
 export interface NativeDbConnection {
   open(): Promise<void>;
+  isDBOpen(): Promise<{ result?: boolean }>;
   query(statement: string, values?: unknown[]): Promise<{ values?: unknown[] }>;
   run(
     statement: string,
@@ -14,6 +15,7 @@ export interface NativeDbConnection {
   rollbackTransaction(): Promise<unknown>;
 }
 
+/** The part of @capacitor-community/sqlite's SQLiteConnection the app uses. */
 export interface NativeSqlitePlugin {
   createConnection(
     database: string,
@@ -22,7 +24,24 @@ export interface NativeSqlitePlugin {
     version: number,
     readonly: boolean,
   ): Promise<NativeDbConnection>;
+  checkConnectionsConsistency(): Promise<{ result?: boolean }>;
+  isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
+  retrieveConnection(database: string, readonly: boolean): Promise<NativeDbConnection>;
+  /** Whether the plugin's own file for `database` ("<name>SQLite.db") exists. */
+  isDatabase(database: string): Promise<{ result?: boolean }>;
+  /** Files in `folderPath` ("default" is the app's database directory) not yet named the plugin's way. */
+  getMigratableDbList(folderPath?: string): Promise<{ values?: unknown[] }>;
+  moveDatabasesAndAddSuffix(folderPath?: string, dbNameList?: string[]): Promise<void>;
 }
+
+/**
+ * The plugin stores a connection named "x" as the file "xSQLite.db" in the app's database directory
+ * (Android `databases/`, iOS the `iosDatabaseLocation` of capacitor.config.ts) and offers no writable
+ * connection to a file of any other name. A database that already sits there as exactly "x.db" is adopted
+ * under the plugin's name before the first open, so its rows are kept.
+ */
+const PLUGIN_FOLDER = 'default';
+const DB_EXTENSION = /\.db$/;
 
 function toRunResult(answer: { changes?: { changes?: number; lastId?: number } }): RunResult {
   return { changes: answer.changes?.changes ?? 0, lastInsertRowId: answer.changes?.lastId ?? 0 };
@@ -49,7 +68,8 @@ class CapacitorSqlConnection implements SqlConnection {
       await this.db.commitTransaction();
       return results;
     } catch (error) {
-      await this.db.rollbackTransaction();
+      // The statement's own error is the one worth reporting; a failed rollback must not replace it.
+      await this.db.rollbackTransaction().catch(() => undefined);
       throw error;
     }
   }
@@ -60,13 +80,35 @@ export class CapacitorSqliteOpener implements SqliteOpener {
   constructor(private readonly plugin: NativeSqlitePlugin) {}
 
   async databasePath(fileName: string): Promise<string> {
-    // The plugin names files itself inside the platform's database directory; it takes the bare name.
-    return fileName.replace(/\.db$/, '');
+    // The plugin resolves names inside the platform's database directory itself.
+    return fileName;
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const db = await this.plugin.createConnection(path, false, 'no-encryption', 1, false);
-    await db.open();
+    const name = path.replace(DB_EXTENSION, '');
+    await this.adoptExactFile(path, name);
+    const db = await this.connection(name);
+    if (!(await db.isDBOpen()).result) await db.open();
     return new CapacitorSqlConnection(db);
+  }
+
+  /** A reloaded web view finds the native connection of its previous page still registered. */
+  private async connection(name: string): Promise<NativeDbConnection> {
+    const consistent = (await this.plugin.checkConnectionsConsistency()).result === true;
+    const registered = (await this.plugin.isConnection(name, false)).result === true;
+    if (consistent && registered) return this.plugin.retrieveConnection(name, false);
+    return this.plugin.createConnection(name, false, 'no-encryption', 1, false);
+  }
+
+  private async adoptExactFile(fileName: string, name: string): Promise<void> {
+    if ((await this.plugin.isDatabase(name)).result) return;
+    let candidates: unknown[];
+    try {
+      candidates = (await this.plugin.getMigratableDbList(PLUGIN_FOLDER)).values ?? [];
+    } catch {
+      // No database folder yet: a first start, nothing to adopt.
+      return;
+    }
+    if (candidates.includes(fileName)) await this.plugin.moveDatabasesAndAddSuffix(PLUGIN_FOLDER, [fileName]);
   }
 }
