@@ -29,6 +29,8 @@ export interface RouteEntry {
 export class NavigatorState extends ChangeNotifier {
   private nextKey = 1;
   private entries: RouteEntry[] = [];
+  /** Overlays (dialogs, sheets) answer the back action before the page under them; newest first. */
+  private readonly backInterceptors: (() => void)[] = [];
 
   constructor(
     private readonly routes: Record<string, RouteBuilder>,
@@ -97,11 +99,37 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  /** The back action (browser back, phone back): the page's own handler, else pop. */
+  /**
+   * Closes `entry` only while it is the page shown. A page's late timer (a delayed close) must not close
+   * whatever page the user has reached since.
+   */
+  popEntry(entry: RouteEntry, result?: unknown): boolean {
+    if (entry !== this.top) return false;
+    return this.pop(result);
+  }
+
+  /**
+   * The back action (browser back, phone back): an open overlay closes first; otherwise the page's own
+   * handler, else pop.
+   */
   handleBack(): void {
+    const interceptor = this.backInterceptors.at(-1);
+    if (interceptor) {
+      interceptor();
+      return;
+    }
     const top = this.top;
     if (top.backHandler) top.backHandler();
     else this.pop();
+  }
+
+  /** While installed, `handler` answers the back action instead of the page; returns the disposer. */
+  addBackInterceptor(handler: () => void): () => void {
+    this.backInterceptors.push(handler);
+    return () => {
+      const index = this.backInterceptors.lastIndexOf(handler);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
   }
 
   /** Installs the page's answer to the back action; returns the disposer. */
