@@ -86,9 +86,9 @@ export class WeekCalendarViewModel extends ChangeNotifier {
     let liveFound = false;
     for (let i = 0; i < list.length; i++) {
       const entry = list[i]!;
-      const live = !liveFound && entry.startEpoch <= now && now <= entry.endEpoch;
-      liveFound ||= live;
-      if (entry.isLive !== live) list[i] = { ...entry, isLive: live };
+      const onAir: boolean = !liveFound && entry.startEpoch <= now && now <= entry.endEpoch;
+      liveFound ||= onAir;
+      if (entry.isLive !== onAir) list[i] = { ...entry, isLive: onAir };
     }
     this.notifyListeners();
   }

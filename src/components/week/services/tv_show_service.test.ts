@@ -355,6 +355,15 @@ describe('reminders of refreshed programmes', () => {
     expect(show!.notificationScheduledEpoch).toBe(local(2026, 3, 10, 15, 55));
   });
 
+  it('reads the stored lead time when none is held yet', async () => {
+    NotificationTimeService.notificationTime = null;
+    await app.platform.preferences.setInt('notificationMinutes', 30);
+    await remindedProgramme(local(2026, 3, 10, 14));
+    days.set(FECHA, [{ ...news, inicio: local(2026, 3, 10, 16), fin: local(2026, 3, 10, 17) }]);
+    await service.fetchDayTvShows(DAY, 'cv');
+    expect(notifications().scheduled.map((n) => n.at)).toEqual([local(2026, 3, 10, 15, 30)]);
+  });
+
   it.each([
     { name: 'too close to now for the lead time', start: local(2026, 3, 10, 12, 14, 59) },
     { name: 'already past', start: local(2026, 3, 10, 11, 30) },

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
 import { scheduleServerUrl } from '@/config/settings';
 import { DatabaseError } from '@/core/errors';
 import { SerialQueue } from '@/core/serial_queue';
@@ -28,7 +27,7 @@ export class TvShowService {
     private readonly connectivity: Connectivity = getPlatform().connectivity,
     notifications: LocalNotifications = getPlatform().notifications,
   ) {
-    this.reminders = new ReminderKeeper(notifications, () => NotificationTimeService.notificationTime);
+    this.reminders = new ReminderKeeper(notifications);
   }
 
   /** The cached programmes of the channel starting within the day window of `date`, in start order. */
