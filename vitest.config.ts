@@ -44,6 +44,8 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 120_000,
           maxWorkers: 6,
+          // Browser tests run after the Node suites, with their own worker limit.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -23,5 +23,7 @@ try {
 } catch {
   failed += 1;
 }
+// Errors outside any test (a crashed worker, a bad config) fail the run too.
+if (run.status !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(run.status === 0 && failed === 0 ? 0 : 1);
