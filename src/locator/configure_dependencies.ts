@@ -1,6 +1,6 @@
 import { ChannelService } from '@/components/channels_tab/services/channel_service';
 import { ChannelImageService } from '@/components/common/channel_image/channel_image_service';
-import { RatingService } from '@/components/common/rate_start/rating_service';
+import { RatingService } from '@/components/common/rate_start/services/rating_service';
 import { LiveTvShowService } from '@/components/live/services/live_tv_show_service';
 import { SearchingService } from '@/components/searching/services/searching_service';
 import { SendCommentService } from '@/components/send_comment/send_comment_service';

@@ -1,0 +1,57 @@
+import { mdiStar, mdiStarOutline } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { ButtonBase } from '@mui/material';
+import { type SyntheticEvent, useState } from 'react';
+import { PRIMARY_COLOR } from '@/main/theme';
+import { RateStarDialog } from './rate_star_dialog';
+
+export const STAR_ICON_SIZE_PX = 25;
+
+export interface RateStarProps {
+  /** This user has rated the programme already. */
+  rated: boolean;
+  /** The stars given before, 0 when none. */
+  givenRate: number;
+  title: string;
+  backendChannelId: string;
+  /** The programme's row in the local cache. */
+  id: number;
+  onAlreadyRated(stars: number): void;
+  onRated(stars: number): void;
+  onMessage(text: string): void;
+}
+
+// The control sits on tappable cards; neither its taps nor the dialog's (React bubbles events out of
+// portals) may open the card's own destination.
+const keepInside = (event: SyntheticEvent) => event.stopPropagation();
+
+/** A star that opens the rating dialog of one programme. */
+export function RateStar(props: RateStarProps) {
+  const [open, setOpen] = useState(false);
+  // Each opening starts from what the host knows, so a stale choice never survives a closed dialog.
+  const [selectedStars, setSelectedStars] = useState(0);
+
+  const openDialog = () => {
+    setSelectedStars(props.givenRate);
+    setOpen(true);
+  };
+
+  return (
+    <span onClick={keepInside} onKeyDown={keepInside} style={{ display: 'inline-flex' }}>
+      <ButtonBase
+        aria-label={props.rated ? 'Ver su valoración' : 'Valorar el programa'}
+        onClick={openDialog}
+        sx={{ width: STAR_ICON_SIZE_PX, height: STAR_ICON_SIZE_PX, borderRadius: '50%' }}
+      >
+        <Icon path={props.rated ? mdiStar : mdiStarOutline} size={`${STAR_ICON_SIZE_PX}px`} color={PRIMARY_COLOR} />
+      </ButtonBase>
+      <RateStarDialog
+        {...props}
+        open={open}
+        selectedStars={selectedStars}
+        onSelect={setSelectedStars}
+        onClose={() => setOpen(false)}
+      />
+    </span>
+  );
+}
