@@ -57,12 +57,18 @@ describe('LogoService.getLogo', () => {
 
   it.each([
     ['an error status', () => answer('{"error":"no"}', 404, 'application/json'), HttpStatusError],
-    ['an HTML page', () => answer('<!DOCTYPE html><html><body>Hola</body></html>', 200, 'text/html'), DecodeError],
+    [
+      'an HTML page',
+      () => answer('<!DOCTYPE html><html><body>Hola</body></html>', 200, 'text/html'),
+      DecodeError,
+    ],
     ['an empty body', () => answer(''), DecodeError],
     [
       'a dropped connection',
       () => {
-        server.handler = (_, res) => res.socket?.destroy();
+        server.handler = (_, res) => {
+          res.socket?.destroy();
+        };
       },
       TransportError,
     ],
