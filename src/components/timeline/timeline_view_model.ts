@@ -1,0 +1,62 @@
+import type { ChannelsShows } from '@/components/live/models/channels_shows';
+import { ChangeNotifier } from '@/core/change_notifier';
+import { locator } from '@/locator/locator';
+import { getPlatform } from '@/platform/platform';
+import type { Connectivity } from '@/platform/platform';
+import { todayBounds } from './services/day_bounds';
+import { TimeLineService } from './services/timeline_service';
+import { buildHourHeader, type TimeLineHour } from './timeline_hour';
+
+/** State of the timeline screen: today's rows and the load flags. */
+export class TimeLineViewModel extends ChangeNotifier {
+  isLoading = false;
+  isLoaded = false;
+  hasError = false;
+  hasNoCx = false;
+  private channelList: ChannelsShows[] | null = null;
+  private hourList: TimeLineHour[] = [];
+
+  constructor(
+    readonly service: TimeLineService = locator.get(TimeLineService, 'TimeLineService'),
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {
+    super();
+  }
+
+  get channelsShows(): ChannelsShows[] {
+    return [...(this.channelList ?? [])];
+  }
+
+  /** The hour header, built on the first call and the same list afterwards. */
+  getHourHeader(): TimeLineHour[] {
+    if (this.hourList.length === 0) this.hourList = buildHourHeader(todayBounds().dayStart);
+    return this.hourList;
+  }
+
+  async fetchTodayShows(): Promise<void> {
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.hasError = false;
+    this.hasNoCx = false;
+    this.notifyListeners();
+    if ((await this.connectivity.checkConnectivity()) === 'none') {
+      this.hasNoCx = true;
+      this.isLoading = false;
+      this.isLoaded = true;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      this.channelList = await this.service.fetchTodayShow();
+      this.notifyListeners();
+    } catch {
+      // The previous rows stay for the next successful load to replace.
+      this.isLoading = false;
+      this.hasError = true;
+      this.notifyListeners();
+    }
+    this.isLoading = false;
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+}
