@@ -154,18 +154,29 @@ export class Schedule {
   /** Titles whose folded form contains the folded keyword; an empty keyword matches every title. */
   search(channel: Channel, fromMs: number, toMs: number, keyword: string, range: ScheduleRange): Programme[] {
     const folded = foldForSearch(keyword);
+    // A channel none of whose titles matches needs no day generated at all.
+    if (
+      folded !== '' &&
+      ![...this.titlesOf(channel)].some((title) => foldForSearch(title).includes(folded))
+    ) {
+      return [];
+    }
     return this.startingBetween(channel, fromMs, toMs, range).filter((programme) =>
       foldForSearch(programme.nombre).includes(folded),
     );
   }
 
   airsTitle(channel: Channel, title: string): boolean {
+    return this.titlesOf(channel).has(title);
+  }
+
+  private titlesOf(channel: Channel): Set<string> {
     let titles = this.titles.get(channel.canalId);
     if (!titles) {
       titles = titlesOf(channel);
       this.titles.set(channel.canalId, titles);
     }
-    return titles.has(title);
+    return titles;
   }
 }
 

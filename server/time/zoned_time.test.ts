@@ -30,6 +30,50 @@ describe('wall-clock time in a zone', () => {
     expect(wallClockAt(epoch, zone)).toEqual(clock);
   });
 
+  it.each(['Europe/Madrid', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/St_Johns'])(
+    'agrees with the zone database minute by minute around the 2026 changes in %s',
+    (zone) => {
+      const reference = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+      const read = (epoch: number) => {
+        const parts = Object.fromEntries(
+          reference.formatToParts(epoch).map((part) => [part.type, Number(part.value)]),
+        );
+        return {
+          year: parts.year,
+          month: parts.month,
+          day: parts.day,
+          hour: parts.hour,
+          minute: parts.minute,
+          second: parts.second,
+        };
+      };
+      const offset = (epoch: number) => {
+        const wall = read(epoch);
+        return Date.UTC(wall.year!, wall.month! - 1, wall.day, wall.hour, wall.minute, wall.second) - epoch;
+      };
+      const SIX_HOURS = 6 * 3_600_000;
+      let transitions = 0;
+      for (let epoch = Date.UTC(2026, 0, 1); epoch < Date.UTC(2027, 0, 1); epoch += SIX_HOURS) {
+        expect(wallClockAt(epoch, zone)).toEqual(read(epoch));
+        if (offset(epoch) === offset(epoch + SIX_HOURS)) continue;
+        transitions++;
+        // Minute by minute (and off the minute) through the six hours holding the change.
+        for (let t = epoch + 7_000; t < epoch + SIX_HOURS; t += 60_000)
+          expect(wallClockAt(t, zone)).toEqual(read(t));
+      }
+      expect(transitions).toBe(zone === 'Asia/Kathmandu' ? 0 : 2);
+    },
+  );
+
   it('reads a wall time inside the spring-forward gap as the same distance past it', () => {
     // Madrid, 29 March 2026: 02:00 jumps to 03:00.
     expect(epochOfWallClock(wall(2026, 3, 29, 2, 30), 'Europe/Madrid')).toBe(Date.UTC(2026, 2, 29, 1, 30));

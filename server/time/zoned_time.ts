@@ -46,7 +46,8 @@ export function assertTimeZone(timeZone: string): void {
   formatterFor(timeZone);
 }
 
-export function wallClockAt(epochMs: number, timeZone: string): WallClock {
+/** The zone's own reading of an instant; exact but slow, so results are reused where possible. */
+function intlWallClock(epochMs: number, timeZone: string): WallClock {
   const parts = formatterFor(timeZone).formatToParts(new Date(epochMs));
   const value = (type: Intl.DateTimeFormatPartTypes): number =>
     Number(parts.find((part) => part.type === type)?.value ?? NaN);
@@ -62,6 +63,42 @@ export function wallClockAt(epochMs: number, timeZone: string): WallClock {
 
 function wallAsUtc(wall: WallClock): number {
   return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+}
+
+// Offsets change a few times a year, never twice within a quarter of an hour; an offset that is the
+// same at both ends of such a slice holds all through it.
+const OFFSET_SLICE_MS = 15 * 60_000;
+const MAX_CACHED_OFFSETS = 100_000;
+const offsetCaches = new Map<string, Map<number, number>>();
+
+function sliceOffset(sliceStart: number, timeZone: string): number {
+  let cache = offsetCaches.get(timeZone);
+  if (!cache) {
+    cache = new Map();
+    offsetCaches.set(timeZone, cache);
+  }
+  let offset = cache.get(sliceStart);
+  if (offset === undefined) {
+    offset = wallAsUtc(intlWallClock(sliceStart, timeZone)) - sliceStart;
+    if (cache.size >= MAX_CACHED_OFFSETS) cache.clear();
+    cache.set(sliceStart, offset);
+  }
+  return offset;
+}
+
+export function wallClockAt(epochMs: number, timeZone: string): WallClock {
+  const sliceStart = Math.floor(epochMs / OFFSET_SLICE_MS) * OFFSET_SLICE_MS;
+  const offset = sliceOffset(sliceStart, timeZone);
+  if (offset !== sliceOffset(sliceStart + OFFSET_SLICE_MS, timeZone)) return intlWallClock(epochMs, timeZone);
+  const shifted = new Date(Math.floor(epochMs / 1000) * 1000 + offset);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+  };
 }
 
 /** Offset of the zone from UTC at an instant, in milliseconds (whole seconds). */
