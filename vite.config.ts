@@ -1,12 +1,68 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // The schedule server's base URL is fixed at build time; empty means "the origin the app was served from".
 const scheduleServerUrl = process.env.SCHEDULE_SERVER_URL ?? '';
 
+const THEME_COLOUR = '#37498A';
+
+/**
+ * Paths of the schedule server on the app's own origin. Their answers are live data that the app caches
+ * in SQLite itself; a worker copy would show stale schedules as if they were fresh, and a miss there must
+ * stay an error instead of turning into the app's page.
+ */
+const SCHEDULE_API_PATHS: readonly RegExp[] = [
+  /^\/apk(\/|$)/,
+  /^\/comentario(\/|$)/,
+  /^\/images\/canal\//,
+  /^\/__test\//,
+];
+
+/** The installable web app: manifest plus a worker that precaches everything needed to start offline. */
+const pwaOptions: Partial<VitePWAOptions> = {
+  // Registered by the platform layer, which knows whether it runs inside the native shell.
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Miravo Zelva',
+    short_name: 'Miravo Zelva',
+    description: 'La programación de televisión de Orvena y sus canales regionales',
+    lang: 'es',
+    dir: 'ltr',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: THEME_COLOUR,
+    categories: ['entertainment'],
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // App shell, lazy pages, the SQLite WASM engine and its worker, fonts, icons and pictures.
+    globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,ttf,png,jpg,jpeg,webp,gif,svg,ico,json,lottie}'],
+    globIgnores: ['**/capacitor.config.json'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [...SCHEDULE_API_PATHS],
+    // Nothing is cached at run time: schedule data comes from the server or from the SQLite cache.
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    // A new version waits for every tab to close, so an open page never loses the lazy chunks it still needs.
+    skipWaiting: false,
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

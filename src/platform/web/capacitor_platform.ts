@@ -14,6 +14,7 @@ import type {
 } from '../facilities';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
+import { registerOfflineShell } from './offline_shell';
 
 /** Capacitor answers UNIMPLEMENTED / UNAVAILABLE on the web for what a browser cannot do; that is no error. */
 async function unlessUnsupported(action: () => Promise<unknown>): Promise<void> {
@@ -105,6 +106,8 @@ class NativeSqliteOpener implements SqliteOpener {
 
 export function createCapacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  // Installing this platform is the moment the real app starts; tests install their own and get no worker.
+  registerOfflineShell();
   return {
     connectivity: {
       async checkConnectivity() {

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Guide, screenshot, startGuide } from './harness';
+
+const NOW = Date.UTC(2025, 2, 14, 9, 30);
+const WORKER_READY_MS = 15_000;
+
+let guide: Guide | null = null;
+afterEach(async () => {
+  await guide?.close();
+  guide = null;
+});
+
+/** Waits until the service worker has precached everything and controls the page. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: WORKER_READY_MS,
+  });
+}
+
+async function visitOnline(): Promise<Guide> {
+  guide = await startGuide({ now: NOW });
+  await guide.openPastSplash();
+  await untilControlled(guide.page);
+  return guide;
+}
+
+describe('the web app offline', () => {
+  it('starts from the service worker after one online visit, with its scripts, engine and pictures', async () => {
+    const { context, page } = await visitOnline();
+    const precached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))).flat();
+      return urls.map((r) => new URL(r.url).pathname);
+    });
+    expect(precached).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/icons/icon-192.png',
+        '/icons/icon-512.png',
+      ]),
+    );
+    expect(precached.some((p) => /^\/assets\/sqlite3-.*\.wasm$/.test(p))).toBe(true);
+    expect(precached.some((p) => /^\/assets\/wasm_worker-.*\.js$/.test(p))).toBe(true);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    await page.reload();
+    await page.clock.fastForward(7_000);
+
+    await expect
+      .poll(() => page.locator('#root').evaluate((root) => root.childElementCount))
+      .toBeGreaterThan(0);
+    expect(await page.title()).toBe('Miravo Zelva');
+    // Only schedule data may fail offline; the app itself must come whole from the cache.
+    expect(failed.filter((p) => !/^\/(apk|comentario|images\/canal)\//.test(p))).toEqual([]);
+    await screenshot(page, 'offline_start');
+  });
+
+  it('never answers schedule requests from its cache: offline they fail instead of returning the page', async () => {
+    const { context, page } = await visitOnline();
+    const online = await page.evaluate(async () =>
+      (await fetch('/apk/canalesprog/')).headers.get('content-type'),
+    );
+    expect(online).toMatch(/json/);
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(
+      async (paths) => {
+        return Promise.all(
+          paths.map(async (path) => {
+            try {
+              const answer = await fetch(path);
+              return `${answer.status} ${answer.headers.get('content-type')}`;
+            } catch {
+              return 'network error';
+            }
+          }),
+        );
+      },
+      ['/apk/canalesprog/', '/comentario/', '/images/canal/1.png'],
+    );
+    expect(offline).toEqual(['network error', 'network error', 'network error']);
+  });
+});
+
+describe('installability', () => {
+  it('has a valid manifest and meets the install conditions', async () => {
+    const { page } = await visitOnline();
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    expect(manifest.errors).toEqual([]);
+    const parsed = JSON.parse(manifest.data ?? '{}') as Record<string, unknown>;
+    expect(parsed).toMatchObject({
+      name: 'Miravo Zelva',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#37498A',
+      start_url: '/',
+    });
+
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Playwright's contexts are off-the-record profiles, where Chromium never offers installing; every
+    // condition that depends on the app is met.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    const icons = await page.evaluate(async () => {
+      const load = (src: string) =>
+        new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+          img.onerror = () => resolve('broken');
+          img.src = src;
+        });
+      return Promise.all(['/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png'].map(load));
+    });
+    expect(icons).toEqual(['192x192', '512x512', '512x512']);
+  });
+});
