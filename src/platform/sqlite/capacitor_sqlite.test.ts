@@ -32,12 +32,17 @@ class FakeDbConnection implements NativeDbConnection {
   }
 
   async query(statement: string, values: unknown[] = []) {
-    return { values: this.handle().prepare(statement).all(...values) };
+    return {
+      values: this.handle()
+        .prepare(statement)
+        .all(...values),
+    };
   }
 
   async run(statement: string, values: unknown[] = [], transaction = true) {
     // The real plugin would open its own transaction here, which fails inside ours.
-    if (transaction && this.handle().inTransaction) throw new Error('cannot start a transaction within a transaction');
+    if (transaction && this.handle().inTransaction)
+      throw new Error('cannot start a transaction within a transaction');
     const answer = this.handle()
       .prepare(statement)
       .run(...values);
@@ -137,7 +142,9 @@ describe('CapacitorSqliteOpener', () => {
     await connection.run('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT, n INTEGER)');
     const inserted = await connection.run('INSERT INTO t (text, n) VALUES (?, ?)', ["it's", null]);
     expect(inserted).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(await connection.query('SELECT text, n FROM t WHERE id = ?', [1])).toEqual([{ text: "it's", n: null }]);
+    expect(await connection.query('SELECT text, n FROM t WHERE id = ?', [1])).toEqual([
+      { text: "it's", n: null },
+    ]);
   });
 
   it('adopts a database stored as exactly "sw_database_v8.db", keeping its rows', async () => {
@@ -209,7 +216,10 @@ describe('CapacitorSqliteOpener', () => {
         { changes: 1, lastInsertRowId: 2 },
         { changes: 2, lastInsertRowId: 2 },
       ]);
-      expect(await connection.query('SELECT text FROM t ORDER BY id')).toEqual([{ text: 'b' }, { text: 'b' }]);
+      expect(await connection.query('SELECT text FROM t ORDER BY id')).toEqual([
+        { text: 'b' },
+        { text: 'b' },
+      ]);
     });
 
     it.each([false, true])(

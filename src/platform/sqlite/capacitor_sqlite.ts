@@ -1,4 +1,11 @@
-import type { RunResult, SqlConnection, SqliteOpener, SqlRow, SqlStatement, SqlValue } from './sql_connection';
+import type {
+  RunResult,
+  SqlConnection,
+  SqliteOpener,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sql_connection';
 
 /** The part of @capacitor-community/sqlite's SQLiteDBConnection the app uses (fakes implement it in tests). */
 export interface NativeDbConnection {
@@ -64,7 +71,8 @@ class CapacitorSqlConnection implements SqlConnection {
     await this.db.beginTransaction();
     try {
       const results: RunResult[] = [];
-      for (const s of statements) results.push(toRunResult(await this.db.run(s.sql, [...(s.params ?? [])], false)));
+      for (const s of statements)
+        results.push(toRunResult(await this.db.run(s.sql, [...(s.params ?? [])], false)));
       await this.db.commitTransaction();
       return results;
     } catch (error) {

@@ -134,7 +134,9 @@ export function createCapacitorPlatform(): Platform {
     orientation: {
       lock: (mode) =>
         unlessUnsupported(() =>
-          mode === 'portrait' ? ScreenOrientation.lock({ orientation: 'portrait-primary' }) : ScreenOrientation.unlock(),
+          mode === 'portrait'
+            ? ScreenOrientation.lock({ orientation: 'portrait-primary' })
+            : ScreenOrientation.unlock(),
         ),
     },
     systemBars: {

@@ -7,7 +7,9 @@ export const EXACT_ALARM_OFF_NOTICE =
  * On Android 12 and later the user can withdraw the exact-alarm permission, and reminders then fire
  * whenever the system batches alarms. Returns the notice to show at start when that is the case.
  */
-export async function checkExactNotificationSetting(notifications: LocalNotifications): Promise<string | null> {
+export async function checkExactNotificationSetting(
+  notifications: LocalNotifications,
+): Promise<string | null> {
   try {
     return (await notifications.canScheduleExact()) ? null : EXACT_ALARM_OFF_NOTICE;
   } catch {
