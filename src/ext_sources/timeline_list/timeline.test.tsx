@@ -1,0 +1,96 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScrollController } from './scroll_controller';
+import { Timeline } from './timeline';
+
+function list(count: number, controller?: ScrollController) {
+  return render(
+    <Timeline
+      itemCount={count}
+      controller={controller}
+      lineColor="#37498A"
+      itemBuilder={(i) => ({
+        icon: <span>{`${10 + i}:00`}</span>,
+        iconBackground: 'transparent',
+        content: <div style={{ height: 75 }}>{`Programa ${i}`}</div>,
+      })}
+    />,
+  );
+}
+
+const segments = () =>
+  screen
+    .getAllByRole('listitem')
+    .map((item) => [...item.querySelectorAll('[data-segment]')].map((s) => s.getAttribute('data-segment')));
+
+describe('Timeline', () => {
+  it.each([
+    { count: 1, expected: [[]] },
+    { count: 2, expected: [['bottom'], ['top']] },
+    { count: 3, expected: [['bottom'], ['top', 'bottom'], ['top']] },
+  ])(
+    'with $count items draws no line above the first marker and none below the last',
+    ({ count, expected }) => {
+      list(count);
+      expect(segments()).toEqual(expected);
+    },
+  );
+
+  it('puts the line through the centre of the 48-wide marker column with a gap of 48 around the marker', () => {
+    list(2);
+    const [top] = screen.getAllByRole('listitem')[1]!.querySelectorAll<HTMLElement>('[data-segment]');
+    expect(top!.style.left).toBe(`${24 - 1.25}px`);
+    expect(top!.style.width).toBe('2.5px');
+    expect(top!.style.height).toBe('calc(50% - 24px)');
+    expect(top!.style.background).toBe('rgb(55, 73, 138)');
+    expect(screen.getByText('11:00').parentElement!.style.width).toBe('48px');
+    expect(document.querySelector('[data-circle]')).toBeNull();
+  });
+
+  it('gives the caller a controller on the list while it is shown', () => {
+    const controller = new ScrollController();
+    const { unmount } = list(3, controller);
+    expect(controller.hasClients).toBe(true);
+    unmount();
+    expect(controller.hasClients).toBe(false);
+  });
+});
+
+describe('ScrollController', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function scroller(scrollHeight: number, clientHeight: number): HTMLElement {
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'scrollHeight', { value: scrollHeight });
+    Object.defineProperty(element, 'clientHeight', { value: clientHeight });
+    return element;
+  }
+
+  it('animates linearly and stops at the end of the list', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const controller = new ScrollController();
+    const element = scroller(1000, 400);
+    controller.attach(element);
+    const done = controller.animateTo(1320, 1000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(element.scrollTop).toBeCloseTo(300, -1);
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    expect(element.scrollTop).toBe(600);
+  });
+
+  it('stops when the user touches the list', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const controller = new ScrollController();
+    const element = scroller(2000, 400);
+    controller.attach(element);
+    const done = controller.animateTo(1000, 1000);
+    await vi.advanceTimersByTimeAsync(200);
+    element.dispatchEvent(new Event('pointerdown'));
+    await done;
+    const stoppedAt = element.scrollTop;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(element.scrollTop).toBe(stoppedAt);
+    expect(stoppedAt).toBeLessThan(1000);
+  });
+});
