@@ -26,7 +26,10 @@ const SIGNATURES: readonly { type: string; matches: (bytes: Uint8Array) => boole
   { type: 'image/webp', matches: (b) => startsWith(b, ascii('RIFF')) && startsWith(b, ascii('WEBP'), 8) },
   { type: 'image/bmp', matches: (b) => startsWith(b, ascii('BM')) && b.length > 26 },
   { type: 'image/x-icon', matches: (b) => startsWith(b, [0x00, 0x00, 0x01, 0x00]) },
-  { type: 'image/avif', matches: (b) => startsWith(b, ascii('ftypavif'), 4) || startsWith(b, ascii('ftypavis'), 4) },
+  {
+    type: 'image/avif',
+    matches: (b) => startsWith(b, ascii('ftypavif'), 4) || startsWith(b, ascii('ftypavis'), 4),
+  },
   {
     type: 'image/svg+xml',
     matches: (b) => {

@@ -10,7 +10,12 @@ import { CHANNEL_LIST_PATH, CHANNEL_REFRESH_MS, ChannelService } from './channel
 const NOW = new Date(2026, 2, 10, 20, 30).getTime();
 const MINUTE = 60_000;
 
-function onAir(programaId: string, inicio = '2026-03-10 20:00:00', fin = '2026-03-10 21:00:00', nombre = 'Telediario') {
+function onAir(
+  programaId: string,
+  inicio = '2026-03-10 20:00:00',
+  fin = '2026-03-10 21:00:00',
+  nombre = 'Telediario',
+) {
   return { programaId, nombre, inicio, fin };
 }
 
@@ -33,7 +38,10 @@ async function storedChannels(): Promise<TvCahnnel[]> {
 
 async function storedProgrammeIds(): Promise<string[]> {
   const connection = await app.connection();
-  return connection.db.prepare('SELECT backendProgramId FROM ChannelProgram ORDER BY id').pluck().all() as string[];
+  return connection.db
+    .prepare('SELECT backendProgramId FROM ChannelProgram ORDER BY id')
+    .pluck()
+    .all() as string[];
 }
 
 beforeEach(async () => {
@@ -120,7 +128,10 @@ describe('ChannelService.fetchChannels: decoding the channel list', () => {
   });
 
   it.each([
-    ['a programme on air without "inicio"', [channelJson('a'), channelJson('b', { programa: { fin: '2026-03-10 21:00:00' } })]],
+    [
+      'a programme on air without "inicio"',
+      [channelJson('a'), channelJson('b', { programa: { fin: '2026-03-10 21:00:00' } })],
+    ],
     ['a channel without "logo"', [channelJson('a'), channelJson('b', { logo: undefined })]],
     ['a body that is not an array', { resultado: 'inesperado' }],
     ['an HTML page', '<html>Servicio no disponible</html>'],
@@ -162,7 +173,16 @@ describe('ChannelService: merging into the cache', () => {
 
   it('on a rename takes name and type from the server and keeps favourite, tap counter and both logos', async () => {
     await cache(
-      aChannel({ backendChannelId: 'cv', name: 'Viejo', type: 'tdt', isFavorite: true, tapCounter: 7, logo: 'http://old/cv.png', logo64: 'iVBORw0K', description: 'Mía' }),
+      aChannel({
+        backendChannelId: 'cv',
+        name: 'Viejo',
+        type: 'tdt',
+        isFavorite: true,
+        tapCounter: 7,
+        logo: 'http://old/cv.png',
+        logo64: 'iVBORw0K',
+        description: 'Mía',
+      }),
     );
     server.json([channelJson('cv', { nombre: 'Nuevo', tipo: 'cn', logo: 'otro.png' })]);
     await service.fetchChannels();
@@ -180,7 +200,12 @@ describe('ChannelService: merging into the cache', () => {
   });
 
   it('does not write a known channel whose name is unchanged, even with a new type or logo', async () => {
-    const cached = aChannel({ backendChannelId: 'cv', name: 'Canal cv', type: 'tdt', logo: 'http://old/cv.png' });
+    const cached = aChannel({
+      backendChannelId: 'cv',
+      name: 'Canal cv',
+      type: 'tdt',
+      logo: 'http://old/cv.png',
+    });
     await cache(cached);
     server.json([channelJson('cv', { tipo: 'cn', logo: 'nuevo.png' })]);
     const connection = await app.connection();
@@ -200,7 +225,11 @@ describe('ChannelService: merging into the cache', () => {
   it('adds the programme on air once and never rewrites a cached programme from the list', async () => {
     server.json([channelJson('cv', { programa: onAir('p1') })]);
     await service.fetchChannels();
-    server.json([channelJson('cv', { programa: onAir('p1', '2026-03-10 20:00:00', '2026-03-10 21:00:00', 'Otro título') })]);
+    server.json([
+      channelJson('cv', {
+        programa: onAir('p1', '2026-03-10 20:00:00', '2026-03-10 21:00:00', 'Otro título'),
+      }),
+    ]);
     vi.setSystemTime(NOW + CHANNEL_REFRESH_MS);
     await service.fetchChannels();
     expect(await storedProgrammeIds()).toEqual(['p1']);
@@ -222,7 +251,9 @@ describe('ChannelService: merging into the cache', () => {
     server.json([
       channelJson('cv', { programa: onAir('p1') }),
       channelJson('cv', { nombre: 'Repetido', programa: onAir('p1') }),
-      channelJson('tc', { programa: { nombre: 'Sin id', inicio: '2026-03-10 20:00:00', fin: '2026-03-10 21:00:00' } }),
+      channelJson('tc', {
+        programa: { nombre: 'Sin id', inicio: '2026-03-10 20:00:00', fin: '2026-03-10 21:00:00' },
+      }),
     ]);
     await service.fetchChannels();
     expect((await storedChannels()).map((c) => [c.backendChannelId, c.name])).toEqual([
@@ -248,7 +279,9 @@ describe('ChannelService: merging into the cache', () => {
       if (server.requests.length === 2) release();
       await bothArrived;
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(['a', 'b', 'c', 'd'].map((id) => channelJson(id, { programa: onAir(`p-${id}`) }))));
+      res.end(
+        JSON.stringify(['a', 'b', 'c', 'd'].map((id) => channelJson(id, { programa: onAir(`p-${id}`) }))),
+      );
     };
     const [first, second] = await Promise.all([service.fetchChannels(), service.fetchChannels()]);
     expect(server.requests).toHaveLength(2);
@@ -284,13 +317,46 @@ describe('ChannelService.fetchChannels: reading the cache', () => {
       aChannel({ backendChannelId: 'two' }),
       aChannel({ backendChannelId: 'none' }),
     );
-    await (await app.database()).channelProgramDao.insertList([
-      aProgramme({ backendProgramId: 'e', backendChannelId: 'ends', title: 'Fin', startEpoch: NOW - 30 * MINUTE, endEpoch: NOW }),
-      aProgramme({ backendProgramId: 's', backendChannelId: 'starts', startEpoch: NOW, endEpoch: NOW + MINUTE }),
-      aProgramme({ backendProgramId: 't1', backendChannelId: 'two', startEpoch: NOW - MINUTE, endEpoch: NOW + MINUTE }),
-      aProgramme({ backendProgramId: 't2', backendChannelId: 'two', startEpoch: NOW - MINUTE, endEpoch: NOW + MINUTE }),
-      aProgramme({ backendProgramId: 'past', backendChannelId: 'none', startEpoch: NOW - 60 * MINUTE, endEpoch: NOW - 1 }),
-      aProgramme({ backendProgramId: 'next', backendChannelId: 'none', startEpoch: NOW + 1, endEpoch: NOW + 60 * MINUTE }),
+    await (
+      await app.database()
+    ).channelProgramDao.insertList([
+      aProgramme({
+        backendProgramId: 'e',
+        backendChannelId: 'ends',
+        title: 'Fin',
+        startEpoch: NOW - 30 * MINUTE,
+        endEpoch: NOW,
+      }),
+      aProgramme({
+        backendProgramId: 's',
+        backendChannelId: 'starts',
+        startEpoch: NOW,
+        endEpoch: NOW + MINUTE,
+      }),
+      aProgramme({
+        backendProgramId: 't1',
+        backendChannelId: 'two',
+        startEpoch: NOW - MINUTE,
+        endEpoch: NOW + MINUTE,
+      }),
+      aProgramme({
+        backendProgramId: 't2',
+        backendChannelId: 'two',
+        startEpoch: NOW - MINUTE,
+        endEpoch: NOW + MINUTE,
+      }),
+      aProgramme({
+        backendProgramId: 'past',
+        backendChannelId: 'none',
+        startEpoch: NOW - 60 * MINUTE,
+        endEpoch: NOW - 1,
+      }),
+      aProgramme({
+        backendProgramId: 'next',
+        backendChannelId: 'none',
+        startEpoch: NOW + 1,
+        endEpoch: NOW + 60 * MINUTE,
+      }),
     ]);
     const channels = await service.fetchChannels({ forceNetwork: false });
     expect(channels[0]).toEqual({
@@ -313,12 +379,15 @@ describe('ChannelService favourites', () => {
     [false, true, true],
     [true, true, false],
     [false, false, true],
-  ])('toogleChannelFavorite(id, %s) over a stored %s stores %s, leaving the other columns', async (passed, stored, expected) => {
-    const row = aChannel({ backendChannelId: 'cv', isFavorite: stored, tapCounter: 3, logo64: 'QUJD' });
-    await cache(row);
-    await service.toogleChannelFavorite('cv', passed);
-    expect(await storedChannels()).toEqual([{ ...row, id: 1, isFavorite: expected }]);
-  });
+  ])(
+    'toogleChannelFavorite(id, %s) over a stored %s stores %s, leaving the other columns',
+    async (passed, stored, expected) => {
+      const row = aChannel({ backendChannelId: 'cv', isFavorite: stored, tapCounter: 3, logo64: 'QUJD' });
+      await cache(row);
+      await service.toogleChannelFavorite('cv', passed);
+      expect(await storedChannels()).toEqual([{ ...row, id: 1, isFavorite: expected }]);
+    },
+  );
 
   it('does nothing, without error, for a channel that is not cached', async () => {
     await cache(aChannel({ backendChannelId: 'cv' }));
@@ -353,7 +422,9 @@ describe('ChannelService against the reference server', () => {
       const served = reference.schedule.channels;
       expect(channels).toHaveLength(served.length);
       expect(new Set(channels.map((c) => c.canalId))).toEqual(new Set(served.map((c) => c.canalId)));
-      expect(channels.findIndex((c) => c.tipo === 'cn')).toBe(channels.length - served.filter((c) => c.tipo === 'cn').length);
+      expect(channels.findIndex((c) => c.tipo === 'cn')).toBe(
+        channels.length - served.filter((c) => c.tipo === 'cn').length,
+      );
       const onAir = channels.filter((c) => c.txShow !== null);
       expect(onAir.length).toBeGreaterThan(served.length / 2);
       for (const channel of onAir) {

@@ -26,12 +26,16 @@ export interface FetchChannelsOptions {
 /** A one-key object closing the feed is a summary, not a channel. */
 function isTrailingSummary(element: unknown): boolean {
   return (
-    typeof element === 'object' && element !== null && !Array.isArray(element) && Object.keys(element).length === 1
+    typeof element === 'object' &&
+    element !== null &&
+    !Array.isArray(element) &&
+    Object.keys(element).length === 1
   );
 }
 
 function orderForList(rows: readonly TvCahnnel[]): TvCahnnel[] {
-  const rank = (row: TvCahnnel) => (row.isFavorite === true ? 0 : 2) + (row.type === MAIN_CHANNEL_TYPE ? 1 : 0);
+  const rank = (row: TvCahnnel) =>
+    (row.isFavorite === true ? 0 : 2) + (row.type === MAIN_CHANNEL_TYPE ? 1 : 0);
   // Array sort is stable, so rows equal on both keys keep the order the query gave.
   return [...rows].sort((a, b) => rank(a) - rank(b));
 }
@@ -53,7 +57,9 @@ export class ChannelService {
     private readonly connectivity: Connectivity = getPlatform().connectivity,
   ) {}
 
-  async fetchChannels({ forceNetwork = true, isFavorite = false }: FetchChannelsOptions = {}): Promise<ChannelModel[]> {
+  async fetchChannels({ forceNetwork = true, isFavorite = false }: FetchChannelsOptions = {}): Promise<
+    ChannelModel[]
+  > {
     const connection = await this.connectivity.checkConnectivity();
     if (connection !== 'none' && forceNetwork && !this.isFresh()) {
       await this._fetchChannelsFromNetwork();
@@ -182,7 +188,12 @@ export class ChannelService {
         row.logo64 ?? '',
         row.isFavorite === true,
         programme
-          ? new TxShowModel(programme.backendProgramId, programme.title, programme.startEpoch, programme.endEpoch)
+          ? new TxShowModel(
+              programme.backendProgramId,
+              programme.title,
+              programme.startEpoch,
+              programme.endEpoch,
+            )
           : null,
       );
     });

@@ -33,22 +33,25 @@ describe('PullToRefresh', () => {
   it.each([
     ['mouse', mousePull],
     ['finger', touchPull],
-  ])('refreshes once when pulled far enough with the %s and stays busy until the refresh settles', async (_, pullWith) => {
-    let finish!: () => void;
-    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { scroller } = setup(onRefresh);
+  ])(
+    'refreshes once when pulled far enough with the %s and stays busy until the refresh settles',
+    async (_, pullWith) => {
+      let finish!: () => void;
+      const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      const { scroller } = setup(onRefresh);
 
-    await act(async () => pullWith(scroller, FULL_PULL));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(scroller.getAttribute('aria-busy')).toBe('true');
+      await act(async () => pullWith(scroller, FULL_PULL));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(scroller.getAttribute('aria-busy')).toBe('true');
 
-    // A second pull while refreshing does not start another refresh.
-    await act(async () => pullWith(scroller, FULL_PULL));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+      // A second pull while refreshing does not start another refresh.
+      await act(async () => pullWith(scroller, FULL_PULL));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => finish());
-    expect(scroller.getAttribute('aria-busy')).toBeNull();
-  });
+      await act(async () => finish());
+      expect(scroller.getAttribute('aria-busy')).toBeNull();
+    },
+  );
 
   it('does nothing for a short pull, an upward drag or a pull that starts with the content scrolled', async () => {
     const onRefresh = vi.fn();

@@ -1,5 +1,12 @@
 import { Box } from '@mui/material';
-import { type MouseEvent as ReactMouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { WaterDrop } from './water_drop';
 
 /** How far (after damping) the content must be pulled for a release to refresh. */
@@ -72,37 +79,34 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     return true;
   }, []);
 
-  const end = useCallback(
-    () => {
-      const current = drag.current;
-      const distancePulled = pullRef.current;
-      drag.current = null;
-      pullRef.current = 0;
-      setDragging(false);
-      if (!current?.pulling) return;
-      // The click that follows a mouse release must not open what lies under the pointer.
-      justPulled.current = true;
-      setTimeout(() => {
-        justPulled.current = false;
-      }, 0);
-      if (distancePulled < PULL_TRIGGER_PX) {
+  const end = useCallback(() => {
+    const current = drag.current;
+    const distancePulled = pullRef.current;
+    drag.current = null;
+    pullRef.current = 0;
+    setDragging(false);
+    if (!current?.pulling) return;
+    // The click that follows a mouse release must not open what lies under the pointer.
+    justPulled.current = true;
+    setTimeout(() => {
+      justPulled.current = false;
+    }, 0);
+    if (distancePulled < PULL_TRIGGER_PX) {
+      setPull(0);
+      return;
+    }
+    refreshingRef.current = true;
+    setRefreshing(true);
+    setPull(REFRESHING_PX);
+    void Promise.resolve()
+      .then(() => latestRefresh.current())
+      .catch(() => undefined)
+      .finally(() => {
+        refreshingRef.current = false;
+        setRefreshing(false);
         setPull(0);
-        return;
-      }
-      refreshingRef.current = true;
-      setRefreshing(true);
-      setPull(REFRESHING_PX);
-      void Promise.resolve()
-        .then(() => latestRefresh.current())
-        .catch(() => undefined)
-        .finally(() => {
-          refreshingRef.current = false;
-          setRefreshing(false);
-          setPull(0);
-        });
-    },
-    [],
-  );
+      });
+  }, []);
 
   useEffect(() => {
     const element = scroller.current;

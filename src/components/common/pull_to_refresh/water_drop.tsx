@@ -11,7 +11,15 @@ const ICON_PX = 14;
  * The header of the pull: a grey drop whose tail stretches with the distance pulled, and a spinner
  * once the refresh runs.
  */
-export function WaterDrop({ pull, triggerAt, refreshing }: { pull: number; triggerAt: number; refreshing: boolean }) {
+export function WaterDrop({
+  pull,
+  triggerAt,
+  refreshing,
+}: {
+  pull: number;
+  triggerAt: number;
+  refreshing: boolean;
+}) {
   if (refreshing) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -35,9 +43,16 @@ export function WaterDrop({ pull, triggerAt, refreshing }: { pull: number; trigg
   ].join(' ');
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '4px', opacity: Math.min(1, pull / 24) }}>
-      <svg width={DROP_WIDTH_PX} height={height} viewBox={`0 0 ${DROP_WIDTH_PX} ${height}`} aria-hidden="true">
+      <svg
+        width={DROP_WIDTH_PX}
+        height={height}
+        viewBox={`0 0 ${DROP_WIDTH_PX} ${height}`}
+        aria-hidden="true"
+      >
         <path d={path} fill={DROP_COLOR} />
-        <g transform={`translate(${cx - ICON_PX / 2} ${headY - ICON_PX / 2}) rotate(${stretch * 270} ${ICON_PX / 2} ${ICON_PX / 2}) scale(${ICON_PX / 24})`}>
+        <g
+          transform={`translate(${cx - ICON_PX / 2} ${headY - ICON_PX / 2}) rotate(${stretch * 270} ${ICON_PX / 2} ${ICON_PX / 2}) scale(${ICON_PX / 24})`}
+        >
           <path d={mdiRefresh} fill="#FFFFFF" />
         </g>
       </svg>
