@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logoTransitionName, withLogoTransition } from './logo_transition';
 
-type Doc = Document & { startViewTransition?: unknown };
+// jsdom has no view transitions; the tests give it one where they need it.
+const doc = document as unknown as { startViewTransition?: unknown };
 
 afterEach(() => {
-  delete (document as Doc).startViewTransition;
+  delete doc.startViewTransition;
 });
 
 describe('logoTransitionName', () => {
@@ -39,7 +40,7 @@ describe('withLogoTransition', () => {
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
     let runUpdate!: () => Promise<void>;
-    (document as Doc).startViewTransition = (update: () => Promise<void>) => {
+    doc.startViewTransition = (update: () => Promise<void>) => {
       runUpdate = update;
       return { finished, ready: Promise.resolve(), updateCallbackDone: Promise.resolve() };
     };
@@ -56,7 +57,7 @@ describe('withLogoTransition', () => {
   });
 
   it('still navigates when starting the transition fails', async () => {
-    (document as Doc).startViewTransition = () => {
+    doc.startViewTransition = () => {
       throw new Error('InvalidStateError');
     };
     await expect(withLogoTransition(() => 'ok')).resolves.toBe('ok');
