@@ -1,0 +1,87 @@
+import { Dialog, InputAdornment, TextField } from '@mui/material';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { mdiCalendar } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { addDays, subDays } from 'date-fns';
+import { type KeyboardEvent, useState } from 'react';
+import { useBackHandler, useNavigator } from '@/main/navigation/navigator_context';
+import type { SearchingViewModel } from '../viewmodels/searching_viewmodel';
+import { outlinedFieldSx } from './field_style';
+
+/** The days the dialog offers around today. */
+export const DAYS_BACK = 30;
+export const DAYS_AHEAD = 7;
+
+interface OpenDialog {
+  /** Remounts the calendar on every opening, so it starts again from today. */
+  key: number;
+  today: Date;
+}
+
+/**
+ * The read-only "Fecha" field and its date dialog. Cancelling the dialog (its button, the back action,
+ * a tap outside) leaves the search without a date.
+ */
+export function DatePicker({ viewModel }: { viewModel: SearchingViewModel }) {
+  const navigator = useNavigator();
+  const [text, setText] = useState(() => viewModel.searchDate);
+  const [isOpen, setOpen] = useState(false);
+  // Kept after closing so the calendar stays in place while the dialog fades out.
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+
+  const open = () => {
+    if (isOpen) return;
+    setDialog((previous) => ({ key: (previous?.key ?? 0) + 1, today: new Date() }));
+    setOpen(true);
+  };
+  const close = (picked: Date | null) => {
+    setOpen(false);
+    viewModel.setSearchDate(picked === null ? null : picked.getTime());
+    setText(viewModel.searchDate);
+  };
+  // While the dialog is open the back action closes it, as it does on the phone, instead of the screen.
+  useBackHandler(() => (isOpen ? close(null) : navigator.pop()));
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
+  return (
+    <>
+      <TextField
+        label="Fecha"
+        value={text}
+        fullWidth
+        onClick={open}
+        onKeyDown={onKeyDown}
+        sx={{ ...outlinedFieldSx, '& .MuiInputBase-input': { cursor: 'pointer' } }}
+        slotProps={{
+          input: {
+            readOnly: true,
+            endAdornment: (
+              <InputAdornment position="end">
+                <Icon path={mdiCalendar} size={1} aria-hidden="true" />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { 'aria-haspopup': 'dialog' },
+        }}
+      />
+      <Dialog open={isOpen} onClose={() => close(null)} slotProps={{ paper: { 'aria-label': 'Seleccionar fecha' } }}>
+        {dialog && (
+          <StaticDatePicker
+            key={dialog.key}
+            defaultValue={dialog.today}
+            minDate={subDays(dialog.today, DAYS_BACK)}
+            maxDate={addDays(dialog.today, DAYS_AHEAD)}
+            onAccept={(value) => close(value)}
+            onCancel={() => close(null)}
+          />
+        )}
+      </Dialog>
+    </>
+  );
+}
