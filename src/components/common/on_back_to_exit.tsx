@@ -1,2 +1,44 @@
-/** Not built yet: the exit confirmation of the main screens. */
-export function onBackToExitPressed(): void {}
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
+import { appFrame, showDialog, useDialog } from '@/main/dialog_host';
+import { INACTIVE_GREY, PRIMARY_COLOR } from '@/main/theme';
+import { getPlatform } from '@/platform/platform';
+
+export const EXIT_QUESTION = '¿Está seguro que desea salir?';
+
+function ExitDialog() {
+  const { open, close, onExited } = useDialog<boolean>();
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      container={appFrame}
+      aria-describedby="exit-question"
+      slotProps={{ transition: { onExited } }}
+    >
+      <DialogContent>
+        <DialogContentText id="exit-question" sx={{ color: 'text.primary' }}>
+          {EXIT_QUESTION}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ color: INACTIVE_GREY }} onClick={() => close(false)} autoFocus>
+          CANCELAR
+        </Button>
+        <Button sx={{ color: PRIMARY_COLOR }} onClick={() => close(true)}>
+          ACEPTAR
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * The back action of the main screens: it never leaves the screen by itself, it asks first. Accepting
+ * leaves the app (on the phone the app closes; in a browser the window closes where allowed).
+ */
+export function onBackToExitPressed(): void {
+  void showDialog<boolean>(() => <ExitDialog />)
+    .then((accepted) => (accepted ? getPlatform().appExit.exitApp() : undefined))
+    // A platform that cannot close the app leaves it open; there is nothing more to tell the user.
+    .catch(() => undefined);
+}

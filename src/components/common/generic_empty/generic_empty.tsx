@@ -2,10 +2,11 @@ import { Box, Typography } from '@mui/material';
 
 export const EMPTY_TEXT = 'No hay elementos para mostrar';
 
+/** Shown, centred, when a screen has nothing to show (and, on the live and timeline screens, offline). */
 export function GenericEmpty() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
-      <Typography sx={{ fontSize: 17 }}>{EMPTY_TEXT}</Typography>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200, px: 3 }}>
+      <Typography sx={{ fontSize: 17, textAlign: 'center' }}>{EMPTY_TEXT}</Typography>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 /** The standard time a notice stays on screen. */
 export const NOTICE_DURATION_MS = 4000;
@@ -21,7 +21,10 @@ export function useNoticeBar(): NoticeBar {
 /** One notice bar for the whole app: a new notice replaces the current one, they never stack. */
 export function NoticeBarHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
-  const show = useCallback((text: string) => setNotice((current) => ({ key: (current?.key ?? 0) + 1, text })), []);
+  // Every notice gets a key never used before, so a notice shown right after hiding one is a new bar
+  // with its own full duration, not the old bar's remaining time.
+  const lastKey = useRef(0);
+  const show = useCallback((text: string) => setNotice({ key: ++lastKey.current, text }), []);
   const hideCurrent = useCallback(() => setNotice(null), []);
   const value = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
   return (
