@@ -1,4 +1,124 @@
-/** Not built yet. */
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
+import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
+import { checkCxSnack } from '@/components/common/no_cx_snack';
+import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import { ReloadError } from '@/components/common/reloaderror/reload_error';
+import { useViewModel } from '@/core/use_view_model';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { useBackHandler, useNavigator, useRouteArgs } from '@/main/navigation/navigator_context';
+import { RouteNames } from '@/main/route_names';
+import { ShowDetailViewModel } from './viewmodels/show_details_viewmodel';
+import { BackAppBar } from './views/back_app_bar';
+import { descriptionText } from './views/detail_texts';
+import { ProgrammeCard } from './views/programme_card';
+
+export const ALREADY_RATED_TEXT = 'El progrma ya ha sido valorado';
+export const THANKS_FOR_RATING_TEXT = 'Gracias por evaluar el programa.';
+
+/** What the page hands back to the screen that opened it. */
+export interface ShowDetailsResult {
+  rated: boolean | null;
+  givenRate: number | null;
+}
+
+/** One programme: its channel, audience figures, times, description, rating and comment. */
 export function ShowDetailsPage() {
-  return <div>Información del programa</div>;
+  const args = useRouteArgs();
+  const programme = args?.channelObject as ChannelProgram | undefined;
+  return (
+    <>
+      <BackAppBar title="Información del programa" />
+      {programme ? (
+        <ShowDetailsContent
+          programme={programme}
+          channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
+          channelId={typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined}
+          isFavoriteChannel={args?.isFavoriteChannel === true}
+        />
+      ) : (
+        <GenericEmpty />
+      )}
+    </>
+  );
+}
+
+interface ContentProps {
+  programme: ChannelProgram;
+  channelName: string | undefined;
+  channelId: string | undefined;
+  isFavoriteChannel: boolean;
+}
+
+function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChannel }: ContentProps) {
+  const navigator = useNavigator();
+  const notices = useNoticeBar();
+  const viewModel = useViewModel(
+    () => new ShowDetailViewModel(),
+    (model) => void model.fetchShowDetails(programme.backendProgramId),
+  );
+  // Seeded from the programme the page was opened with; replaced when the user rates it here.
+  const [result, setResult] = useState<ShowDetailsResult>({
+    rated: programme.rated ?? null,
+    givenRate: programme.givenRate ?? null,
+  });
+
+  // Back may arrive twice before the page is gone (a double tap); a second pop would close the screen below.
+  const closed = useRef(false);
+  useBackHandler(() => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.pop(result);
+  });
+
+  const view = !viewModel.isLoaded || viewModel.isLoading ? 'loading' : viewModel.hasError ? 'error' : 'content';
+  useEffect(() => checkCxSnack(notices), [notices, view]);
+
+  if (view === 'loading') {
+    return (
+      <Box sx={{ m: '8px', flex: 1, display: 'flex' }}>
+        <GenericLoading />
+      </Box>
+    );
+  }
+  if (view === 'error') {
+    return <ReloadError onRetry={() => void viewModel.fetchShowDetails(programme.backendProgramId)} />;
+  }
+  const record = viewModel.channelObject;
+  if (!record) return <GenericEmpty />;
+
+  const replaceNotice = (text: string) => {
+    notices.hideCurrent();
+    notices.show(text);
+  };
+  const description = descriptionText(record);
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <ProgrammeCard
+        record={record}
+        startEpoch={programme.startEpoch}
+        // Rows read for this page carry no on-air mark of their own; the list the user came from knew it.
+        isLive={record.isLive === true || programme.isLive === true}
+        channelName={channelName}
+        channelId={channelId}
+        isFavoriteChannel={isFavoriteChannel}
+        rating={{
+          onAlreadyRated: () => replaceNotice(ALREADY_RATED_TEXT),
+          onRated: (stars) => {
+            replaceNotice(THANKS_FOR_RATING_TEXT);
+            viewModel.setRated(stars);
+            setResult({ rated: true, givenRate: stars });
+          },
+          onMessage: replaceNotice,
+        }}
+        onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
+      />
+      {description && (
+        <Typography sx={{ m: '12px', textAlign: 'left', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {description}
+        </Typography>
+      )}
+    </Box>
+  );
 }

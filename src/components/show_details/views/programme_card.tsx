@@ -1,0 +1,106 @@
+import { mdiCommentTextOutline, mdiStar, mdiTelevisionClassic } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { FavoriteButton } from '@/components/channels_tab/favorite_button';
+import { ChannelImage } from '@/components/common/channel_image/channel_image';
+import { RateStar, type RateStarProps } from '@/components/common/rate_start/views/rate_start';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { PRIMARY_COLOR } from '@/main/theme';
+import { averageText, timesText } from './detail_texts';
+
+const SCREEN_WIDTH = 'min(100vw, 480px)';
+const ON_AIR_GREEN = '#2E7D32';
+const DIVIDER_GREY = '#BDBDBD';
+const ACTIONS_WIDTH_PX = 80;
+
+export interface ProgrammeCardProps {
+  record: ChannelProgram;
+  /** The start shown is the one of the programme the page was opened with. */
+  startEpoch: number;
+  isLive: boolean;
+  channelName: string | undefined;
+  channelId: string | undefined;
+  isFavoriteChannel: boolean;
+  rating: Pick<RateStarProps, 'onAlreadyRated' | 'onRated' | 'onMessage'>;
+  onComment(): void;
+}
+
+function OnAir({ size }: { size: number }) {
+  return (
+    <Box component="span" role="img" aria-label="En el aire" sx={{ display: 'inline-flex', color: ON_AIR_GREEN }}>
+      <Icon path={mdiTelevisionClassic} size={`${size}px`} />
+    </Box>
+  );
+}
+
+/** The channel and the programme: logo, name and favourite; audience, title, times, rating and comment. */
+export function ProgrammeCard(props: ProgrammeCardProps) {
+  const { record, channelId, isLive } = props;
+  return (
+    <Card elevation={6} sx={{ m: '12px', flexShrink: 0 }}>
+      <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: 100, height: 80, flexShrink: 0, p: 1 }}>
+          {channelId && <ChannelImage channelId={channelId} />}
+        </Box>
+        <Divider orientation="vertical" flexItem={false} sx={{ height: 70, borderColor: DIVIDER_GREY }} />
+        <Box sx={{ width: `calc(${SCREEN_WIDTH} - 200px)`, px: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Canal</Typography>
+            {props.channelName && (
+              <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+                {props.channelName.toLocaleUpperCase('es')}
+              </Typography>
+            )}
+          </Box>
+          {isLive && <OnAir size={30} />}
+        </Box>
+        {channelId && <FavoriteButton channelBackendId={channelId} isFavoriteChannel={props.isFavoriteChannel} />}
+      </Box>
+      <Divider sx={{ borderColor: DIVIDER_GREY }} />
+      <Box sx={{ height: 70, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: 100, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, pr: 1 }}>
+          <Box sx={{ textAlign: 'right', fontSize: 11, lineHeight: 1.3 }}>
+            <div>{averageText(record.rateAverage)}</div>
+            <div>de {record.totalRates ?? 0}</div>
+            <div>votaciones</div>
+          </Box>
+          <Icon path={mdiStar} size="20px" color={PRIMARY_COLOR} />
+        </Box>
+        <Divider orientation="vertical" flexItem={false} sx={{ height: 60, borderColor: DIVIDER_GREY }} />
+        {/* At least half the screen less 50 pixels; it takes what the actions leave so the times stay on one line. */}
+        <Box sx={{ flex: 1, minWidth: `calc(${SCREEN_WIDTH} / 2 - 50px)`, px: 1.5 }}>
+          <Typography
+            component="h2"
+            sx={{
+              fontWeight: 'bold',
+              fontSize: 14,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {record.title}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>{timesText(props.startEpoch, record.endEpoch)}</Typography>
+            {isLive && <OnAir size={18} />}
+          </Box>
+        </Box>
+        <Box sx={{ width: ACTIONS_WIDTH_PX, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+          <RateStar
+            rated={record.rated ?? false}
+            givenRate={record.givenRate ?? 0}
+            title={record.title}
+            backendChannelId={record.backendChannelId}
+            id={record.id ?? -1}
+            {...props.rating}
+          />
+          <ButtonBase aria-label="Comentar el programa" onClick={props.onComment} sx={{ borderRadius: '50%' }}>
+            <Icon path={mdiCommentTextOutline} size="25px" color={PRIMARY_COLOR} />
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
