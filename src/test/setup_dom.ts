@@ -3,7 +3,7 @@ import { afterEach } from 'vitest';
 
 // jsdom has no canvas; the animation player draws a 1x1 picture when it loads and needs a 2D context
 // that accepts drawing calls.
-HTMLCanvasElement.prototype.getContext = function getContext() {
+HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
   return new Proxy({}, { get: (_, key) => (key === 'canvas' ? this : () => undefined), set: () => true });
 } as unknown as HTMLCanvasElement['getContext'];
 
