@@ -1,10 +1,78 @@
-import { useEffect } from 'react';
-import { showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { preloadTabScreens, showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
 import { useNavigator } from '@/main/navigation/navigator_context';
+import { getPlatform } from '@/platform/platform';
+import { delaySplash } from './delay_splash';
+import { Splash } from './splash';
 
-/** Not built yet: goes straight to the channel list. */
+export const BLOCKED_TEXT =
+  'Miravo Zelva está abierta en otra pestaña. Ciérrela para continuar aquí; la aplicación seguirá sola.';
+
+type Phase = 'working' | 'failed';
+
+/** The first screen: shows the splash while the start-up work runs, then hands over to the channel list. */
 export function FulImageSplash() {
   const navigator = useNavigator();
-  useEffect(() => showTab(navigator, TAB_CHANNELS), [navigator]);
-  return <div>MIRAVO</div>;
+  const [phase, setPhase] = useState<Phase>('working');
+  const [blocked, setBlocked] = useState(false);
+
+  useEffect(() => {
+    let gone = false;
+    // Only the navigation bar while the splash is shown; a platform without bars ignores it.
+    void getPlatform()
+      .systemBars.showBottomOnly()
+      .catch(() => undefined);
+    preloadTabScreens();
+    const stopListening = getPlatform().sqlite.onBlocked?.(() => {
+      if (!gone) setBlocked(true);
+    });
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    delaySplash({ onDatabaseOpen: () => !gone && setBlocked(false) }).then(
+      () => {
+        if (gone) return;
+        // Once the current frame is done, so the splash is never replaced in the middle of a build.
+        handOver = setTimeout(() => showTab(navigator, TAB_CHANNELS), 0);
+      },
+      () => {
+        if (!gone) setPhase('failed');
+      },
+    );
+    return () => {
+      gone = true;
+      stopListening?.();
+      clearTimeout(handOver);
+    };
+  }, [navigator]);
+
+  if (phase === 'failed') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography role="alert">Error</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: 'relative', flex: 1 }}>
+      <Splash />
+      {blocked && (
+        <Box
+          role="status"
+          sx={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 48,
+            p: 2,
+            borderRadius: 2,
+            bgcolor: 'rgba(0, 0, 0, 0.6)',
+            color: '#FFFFFF',
+            textAlign: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 16 }}>{BLOCKED_TEXT}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,63 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackHandler } from '@/main/navigation/navigator_context';
+import { installPlatform } from '@/platform/platform';
+import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
+import { renderNavigator } from '@/test/shell_harness';
+import { EXIT_QUESTION, onBackToExitPressed } from './on_back_to_exit';
+
+let platform: TestPlatform;
+
+function MainScreen() {
+  useBackHandler(onBackToExitPressed);
+  return <p>Listado de canales</p>;
+}
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  installPlatform(platform);
+});
+
+const question = () => screen.queryByText(EXIT_QUESTION);
+
+describe('onBackToExitPressed', () => {
+  it.each([
+    ['the phone’s back button', () => act(() => platform.backButton.press())],
+    ['the browser’s back button', () => act(() => window.history.back())],
+  ])('asks before leaving when the back action comes from %s', async (_, pressBack) => {
+    renderNavigator(() => <MainScreen />);
+    await pressBack();
+    await waitFor(() => expect(question()).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'CANCELAR' })).toBeTruthy();
+    expect(platform.appExit.exits).toBe(0);
+  });
+
+  it('stays on the screen with "CANCELAR", and asks again at the next back action', async () => {
+    const { navigator } = renderNavigator(() => <MainScreen />);
+    act(() => navigator.handleBack());
+    fireEvent.click(await screen.findByRole('button', { name: 'CANCELAR' }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(screen.getByText('Listado de canales')).toBeTruthy();
+    expect(navigator.stack).toHaveLength(1);
+
+    act(() => navigator.handleBack());
+    expect(await screen.findByText(EXIT_QUESTION)).toBeTruthy();
+    expect(platform.appExit.exits).toBe(0);
+  });
+
+  it('closes the question on a back action while it is shown, instead of asking twice', async () => {
+    const { navigator } = renderNavigator(() => <MainScreen />);
+    act(() => navigator.handleBack());
+    await screen.findByText(EXIT_QUESTION);
+    act(() => navigator.handleBack());
+    await waitFor(() => expect(question()).toBeNull());
+    expect(platform.appExit.exits).toBe(0);
+  });
+
+  it('leaves the app with "ACEPTAR"', async () => {
+    const { navigator } = renderNavigator(() => <MainScreen />);
+    act(() => navigator.handleBack());
+    fireEvent.click(await screen.findByRole('button', { name: 'ACEPTAR' }));
+    await waitFor(() => expect(platform.appExit.exits).toBe(1));
+  });
+});

@@ -1,0 +1,88 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseError } from '@/core/errors';
+import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import { renderAsPage } from '@/test/shell_harness';
+import { TestApp } from '@/test/test_app';
+import { SPLASH_WAIT_MS } from './delay_splash';
+import { BLOCKED_TEXT, FulImageSplash } from './ful_image_splash';
+
+let app: TestApp;
+
+beforeEach(() => {
+  app = TestApp.create();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function renderSplash() {
+  return renderAsPage(<FulImageSplash />, 'splash');
+}
+
+describe('FulImageSplash', () => {
+  it('hides the status bar and hands over to the channel list, without transition, after the start-up work', async () => {
+    const { navigator } = renderSplash();
+    expect(app.platform.systemBars.state).toBe('bottomOnly');
+    expect(screen.getByRole('heading', { name: 'MIRAVO' })).toBeTruthy();
+
+    await advance(SPLASH_WAIT_MS - 10);
+    expect(navigator.top.name).toBe('splash');
+    await advance(20);
+    expect(navigator.stack.map((e) => [e.name, e.animate])).toEqual([['channels', false]]);
+  });
+
+  it('fades the picture in from half a second on, fully visible by two seconds', async () => {
+    renderSplash();
+    const content = screen.getByTestId('splash-content');
+    await advance(400);
+    expect(Number(content.style.opacity)).toBe(0);
+    await advance(600);
+    const midway = Number(content.style.opacity);
+    expect(midway).toBeGreaterThan(0);
+    // Ease-in: a third of the way through the fade, well under a third of the opacity.
+    expect(midway).toBeLessThan(0.33);
+    await advance(1000);
+    expect(Number(content.style.opacity)).toBe(1);
+  });
+
+  it('shows only "Error" when the database cannot be opened, and stays so', async () => {
+    app.platform.sqlite.open = async () => {
+      throw new DatabaseError('no storage');
+    };
+    const { navigator, container } = renderSplash();
+    await advance(SPLASH_WAIT_MS * 2);
+    expect(container.textContent).toBe('Error');
+    expect(container.querySelector('img')).toBeNull();
+    expect(navigator.top.name).toBe('splash');
+  });
+
+  it('says why it waits while another tab holds the database, and goes on once it is free', async () => {
+    const listeners = new Set<() => void>();
+    let release!: () => void;
+    const free = new Promise<void>((resolve) => (release = resolve));
+    const { sqlite } = app.platform;
+    const open = sqlite.open.bind(sqlite);
+    Object.assign(sqlite, {
+      onBlocked: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      open: async (path: string): Promise<SqlConnection> => {
+        for (const listener of listeners) listener();
+        await free;
+        return open(path);
+      },
+    });
+    const { navigator } = renderSplash();
+    await advance(0);
+    expect(screen.getByRole('status').textContent).toBe(BLOCKED_TEXT);
+
+    release();
+    await advance(0);
+    expect(screen.queryByRole('status')).toBeNull();
+    await advance(SPLASH_WAIT_MS + 10);
+    expect(navigator.top.name).toBe('channels');
+  });
+});
