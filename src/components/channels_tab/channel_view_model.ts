@@ -1,0 +1,75 @@
+import { ChangeNotifier } from '@/core/change_notifier';
+import { locator } from '@/locator/locator';
+import type { ChannelModel } from './models/channel_model';
+import { ChannelService } from './services/channel_service';
+
+/** The state of the channel list. */
+export class ChannelViewModel extends ChangeNotifier {
+  private channelList: ChannelModel[] | null = null;
+  /** A request to the service is running; loads of this holder wait for each other. */
+  isBusy = false;
+  isLoading = false;
+  hasError = false;
+  isLoaded = false;
+  /** Settles when the running request ends, so a waiting load looks again without polling. */
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly service: ChannelService = locator.get(ChannelService, 'ChannelService')) {
+    super();
+  }
+
+  /** A new list with the channels of the last load, in order. */
+  get channles(): ChannelModel[] {
+    return [...(this.channelList ?? [])];
+  }
+
+  get recentlyFavoriteChanged(): Map<string, boolean> {
+    return this.service.recentlyFavoriteChanged;
+  }
+
+  async initializeChannels(
+    isFavorite: boolean,
+    { forceNetwork = true }: { forceNetwork?: boolean } = {},
+  ): Promise<void> {
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.hasError = false;
+    this.notifyListeners();
+    while (this.isBusy) await this.running;
+    this.isBusy = true;
+    let done!: () => void;
+    this.running = new Promise((resolve) => (done = resolve));
+    try {
+      this.channelList = await this.service.fetchChannels({ forceNetwork, isFavorite });
+      this.notifyListeners();
+    } catch {
+      this.hasError = true;
+      this.notifyListeners();
+    } finally {
+      this.isBusy = false;
+      this.isLoading = false;
+      this.isLoaded = true;
+      done();
+      this.notifyListeners();
+    }
+  }
+
+  /** Flips the stored flag, then reloads from the cache only (not waited for). A failed flip is raised. */
+  async toogleChannelFavorite(
+    channelId: string,
+    isFavoriteChannel: boolean,
+    showFavorites: boolean,
+  ): Promise<void> {
+    await this.service.toogleChannelFavorite(channelId, isFavoriteChannel);
+    void this.initializeChannels(showFavorites, { forceNetwork: false });
+    this.notifyListeners();
+  }
+
+  addRecentlyChanged(channelId: string, isFavorite: boolean): void {
+    this.service.addRecentlyChanged(channelId, isFavorite);
+  }
+
+  cleanRecentryChanged(): void {
+    this.service.cleanRecentryChanged();
+  }
+}
