@@ -69,7 +69,11 @@ export function SendCommentPage() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (isSending || closeTimer.current !== undefined) return;
-    const found: Errors = { name: validateName(name), comment: validateComment(comment), email: validateEmail(email) };
+    const found: Errors = {
+      name: validateName(name),
+      comment: validateComment(comment),
+      email: validateEmail(email),
+    };
     setErrors(found);
     if (found.name || found.comment || found.email) return;
 
@@ -86,7 +90,13 @@ export function SendCommentPage() {
     }
 
     setIsSending(true);
-    const sent = await viewModel.sendComment(name, email, comment, programme.backendChannelId, programme.title);
+    const sent = await viewModel.sendComment(
+      name,
+      email,
+      comment,
+      programme.backendChannelId,
+      programme.title,
+    );
     setIsSending(false);
     notices.show(sent ? COMMENT_SENT_TEXT : COMMENT_FAILED_TEXT);
     closeTimer.current = setTimeout(close, CLOSE_AFTER_OUTCOME_MS);

@@ -7,7 +7,13 @@ export const COMMENT_PATH = '/comentario/';
 export class SendCommentService {
   constructor(readonly dio: DioService) {}
 
-  async sendComment(nombre: string, email: string, comentario: string, canal: string, evento: string): Promise<boolean> {
+  async sendComment(
+    nombre: string,
+    email: string,
+    comentario: string,
+    canal: string,
+    evento: string,
+  ): Promise<boolean> {
     try {
       const client = await this.dio.getDio();
       // The members go in the order the server has always received them.

@@ -34,7 +34,9 @@ export function ShowDetailsPage() {
         <ShowDetailsContent
           programme={programme}
           channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
-          channelId={typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined}
+          channelId={
+            typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
+          }
           isFavoriteChannel={args?.isFavoriteChannel === true}
         />
       ) : (
@@ -72,7 +74,8 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
     navigator.pop(result);
   });
 
-  const view = !viewModel.isLoaded || viewModel.isLoading ? 'loading' : viewModel.hasError ? 'error' : 'content';
+  const view =
+    !viewModel.isLoaded || viewModel.isLoading ? 'loading' : viewModel.hasError ? 'error' : 'content';
   useEffect(() => checkCxSnack(notices), [notices, view]);
 
   if (view === 'loading') {

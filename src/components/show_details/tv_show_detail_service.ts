@@ -31,7 +31,9 @@ export class TvShowDetailService {
 
   async _fetchShowFromNetwork(backendProgramId: string): Promise<void> {
     const client = await this.dio.getDio();
-    const response = await client.get(`${scheduleServerUrl()}${SHOW_DETAIL_PATH}${encodeURIComponent(backendProgramId)}`);
+    const response = await client.get(
+      `${scheduleServerUrl()}${SHOW_DETAIL_PATH}${encodeURIComponent(backendProgramId)}`,
+    );
     const shows = mapList(response.data, 'evento', TvShowModel.fromNetworkDetailsJson);
     await this._saveOnDb(shows);
   }

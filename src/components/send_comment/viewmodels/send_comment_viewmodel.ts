@@ -8,7 +8,13 @@ export class SendCommentViewModel extends ChangeNotifier {
     super();
   }
 
-  sendComment(nombre: string, email: string, comentario: string, canal: string, evento: string): Promise<boolean> {
+  sendComment(
+    nombre: string,
+    email: string,
+    comentario: string,
+    canal: string,
+    evento: string,
+  ): Promise<boolean> {
     return this.service.sendComment(nombre, email, comentario, canal, evento);
   }
 }

@@ -16,7 +16,16 @@ interface CommentFieldProps {
 }
 
 /** One outlined field of the comment form, refusing text beyond its limit and counting what is left. */
-export function CommentField({ hint, value, max, error, onChange, lines, type = 'text', autoComplete }: CommentFieldProps) {
+export function CommentField({
+  hint,
+  value,
+  max,
+  error,
+  onChange,
+  lines,
+  type = 'text',
+  autoComplete,
+}: CommentFieldProps) {
   return (
     <TextField
       placeholder={hint}

@@ -13,7 +13,9 @@ export class ShowDetailViewModel extends ChangeNotifier {
   // A retry started while an earlier load still runs makes that earlier answer stale.
   private latestLoad = 0;
 
-  constructor(readonly service: TvShowDetailService = locator.get(TvShowDetailService, 'TvShowDetailService')) {
+  constructor(
+    readonly service: TvShowDetailService = locator.get(TvShowDetailService, 'TvShowDetailService'),
+  ) {
     super();
   }
 

@@ -17,13 +17,27 @@ describe('details texts', () => {
       '20:30hrs hasta 21:00hrs',
     );
     // Across the change to summer time in Madrid (29 March 2026, 02:00 → 03:00).
-    expect(timesText(Date.UTC(2026, 2, 29, 0, 30), Date.UTC(2026, 2, 29, 1, 30))).toBe('01:30hrs hasta 03:30hrs');
+    expect(timesText(Date.UTC(2026, 2, 29, 0, 30), Date.UTC(2026, 2, 29, 1, 30))).toBe(
+      '01:30hrs hasta 03:30hrs',
+    );
   });
 
   it.each([
-    ['the long one, trimmed and in capitals', { detailedDescription: '  Última hora  ', description: 'Corta' }, 'ÚLTIMA HORA'],
-    ['the short one when the long one is only spaces', { detailedDescription: '   ', description: ' noticias ' }, 'NOTICIAS'],
-    ['the short one when the long one is missing', { detailedDescription: null, description: 'cine' }, 'CINE'],
+    [
+      'the long one, trimmed and in capitals',
+      { detailedDescription: '  Última hora  ', description: 'Corta' },
+      'ÚLTIMA HORA',
+    ],
+    [
+      'the short one when the long one is only spaces',
+      { detailedDescription: '   ', description: ' noticias ' },
+      'NOTICIAS',
+    ],
+    [
+      'the short one when the long one is missing',
+      { detailedDescription: null, description: 'cine' },
+      'CINE',
+    ],
     ['nothing when both are empty', { detailedDescription: '', description: ' ' }, null],
   ])('shows %s', (_, record, text) => {
     expect(descriptionText(record as never)).toBe(text);

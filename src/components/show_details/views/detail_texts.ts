@@ -16,7 +16,9 @@ export function timesText(startEpoch: number, endEpoch: number): string {
 }
 
 /** The long description when it says something, else the short one, trimmed and in capitals; else null. */
-export function descriptionText(record: Pick<ChannelProgram, 'description' | 'detailedDescription'>): string | null {
+export function descriptionText(
+  record: Pick<ChannelProgram, 'description' | 'detailedDescription'>,
+): string | null {
   for (const text of [record.detailedDescription, record.description]) {
     const trimmed = text?.trim();
     if (trimmed) return trimmed.toLocaleUpperCase('es');

@@ -27,7 +27,12 @@ export interface ProgrammeCardProps {
 
 function OnAir({ size }: { size: number }) {
   return (
-    <Box component="span" role="img" aria-label="En el aire" sx={{ display: 'inline-flex', color: ON_AIR_GREEN }}>
+    <Box
+      component="span"
+      role="img"
+      aria-label="En el aire"
+      sx={{ display: 'inline-flex', color: ON_AIR_GREEN }}
+    >
       <Icon path={mdiTelevisionClassic} size={`${size}px`} />
     </Box>
   );
@@ -43,7 +48,15 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           {channelId && <ChannelImage channelId={channelId} />}
         </Box>
         <Divider orientation="vertical" flexItem={false} sx={{ height: 70, borderColor: DIVIDER_GREY }} />
-        <Box sx={{ width: `calc(${SCREEN_WIDTH} - 200px)`, px: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            width: `calc(${SCREEN_WIDTH} - 200px)`,
+            px: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+          }}
+        >
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Canal</Typography>
             {props.channelName && (
@@ -54,11 +67,23 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           </Box>
           {isLive && <OnAir size={30} />}
         </Box>
-        {channelId && <FavoriteButton channelBackendId={channelId} isFavoriteChannel={props.isFavoriteChannel} />}
+        {channelId && (
+          <FavoriteButton channelBackendId={channelId} isFavoriteChannel={props.isFavoriteChannel} />
+        )}
       </Box>
       <Divider sx={{ borderColor: DIVIDER_GREY }} />
       <Box sx={{ height: 70, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: 100, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, pr: 1 }}>
+        <Box
+          sx={{
+            width: 100,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: 0.5,
+            pr: 1,
+          }}
+        >
           <Box sx={{ textAlign: 'right', fontSize: 11, lineHeight: 1.3 }}>
             <div>{averageText(record.rateAverage)}</div>
             <div>de {record.totalRates ?? 0}</div>
@@ -83,11 +108,21 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
             {record.title}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>{timesText(props.startEpoch, record.endEpoch)}</Typography>
+            <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
+              {timesText(props.startEpoch, record.endEpoch)}
+            </Typography>
             {isLive && <OnAir size={18} />}
           </Box>
         </Box>
-        <Box sx={{ width: ACTIONS_WIDTH_PX, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <Box
+          sx={{
+            width: ACTIONS_WIDTH_PX,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+          }}
+        >
           <RateStar
             rated={record.rated ?? false}
             givenRate={record.givenRate ?? 0}
@@ -96,7 +131,11 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
             id={record.id ?? -1}
             {...props.rating}
           />
-          <ButtonBase aria-label="Comentar el programa" onClick={props.onComment} sx={{ borderRadius: '50%' }}>
+          <ButtonBase
+            aria-label="Comentar el programa"
+            onClick={props.onComment}
+            sx={{ borderRadius: '50%' }}
+          >
             <Icon path={mdiCommentTextOutline} size="25px" color={PRIMARY_COLOR} />
           </ButtonBase>
         </Box>

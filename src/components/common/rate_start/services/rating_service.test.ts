@@ -10,7 +10,13 @@ let service: RatingService;
 
 async function cached(fields: Partial<ChannelProgram> = {}): Promise<ChannelProgram> {
   const dao = (await app.database()).channelProgramDao;
-  const programme = aProgramme({ backendChannelId: 'cv', title: 'Noticias 24', rateAverage: 3.5, totalRates: 7, ...fields });
+  const programme = aProgramme({
+    backendChannelId: 'cv',
+    title: 'Noticias 24',
+    rateAverage: 3.5,
+    totalRates: 7,
+    ...fields,
+  });
   await dao.insertEntity(programme);
   return (await dao.findByBackEndId(programme.backendProgramId))!;
 }
@@ -63,7 +69,11 @@ describe('RatingService.rateShow', () => {
     const row = await cached();
     server.json({}, status);
 
-    expect(await service.rateShow('Noticias 24', 'cv', 4, row.id!)).toEqual({ accepted: false, alreadyRated: false, stars: 0 });
+    expect(await service.rateShow('Noticias 24', 'cv', 4, row.id!)).toEqual({
+      accepted: false,
+      alreadyRated: false,
+      stars: 0,
+    });
     expect(await reread(row)).toEqual(row);
     expect(service.ratedShows).toEqual([]);
   });
@@ -71,13 +81,21 @@ describe('RatingService.rateShow', () => {
   it('gives the error outcome without throwing when the server is unreachable', async () => {
     const row = await cached();
     await server.close();
-    expect(await service.rateShow('Noticias 24', 'cv', 4, row.id!)).toEqual({ accepted: false, alreadyRated: false, stars: 0 });
+    expect(await service.rateShow('Noticias 24', 'cv', 4, row.id!)).toEqual({
+      accepted: false,
+      alreadyRated: false,
+      stars: 0,
+    });
     expect(await reread(row)).toEqual(row);
   });
 
   it('gives the error outcome when the row is not cached, and does not remember the rating', async () => {
     server.json({}, 201);
-    expect(await service.rateShow('Noticias 24', 'cv', 3, 999)).toEqual({ accepted: false, alreadyRated: false, stars: 0 });
+    expect(await service.rateShow('Noticias 24', 'cv', 3, 999)).toEqual({
+      accepted: false,
+      alreadyRated: false,
+      stars: 0,
+    });
     expect(service.ratedShows).toEqual([]);
   });
 });

@@ -34,7 +34,14 @@ export function RateStarDialog(props: RateStarDialogProps) {
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{
-        paper: { sx: { borderRadius: `${CORNER_RADIUS_PX}px`, bgcolor: 'primary.main', color: '#FFFFFF', width: '100%' } },
+        paper: {
+          sx: {
+            borderRadius: `${CORNER_RADIUS_PX}px`,
+            bgcolor: 'primary.main',
+            color: '#FFFFFF',
+            width: '100%',
+          },
+        },
       }}
     >
       <Box
@@ -52,7 +59,12 @@ export function RateStarDialog(props: RateStarDialogProps) {
           component="img"
           src={WHITE_LOGO}
           alt="Orvena"
-          sx={{ m: '10px', height: HEADER_HEIGHT_PX - 20, maxWidth: 'calc(100% - 20px)', objectFit: 'contain' }}
+          sx={{
+            m: '10px',
+            height: HEADER_HEIGHT_PX - 20,
+            maxWidth: 'calc(100% - 20px)',
+            objectFit: 'contain',
+          }}
         />
       </Box>
       <Box
@@ -90,7 +102,8 @@ export function RateStarDialog(props: RateStarDialogProps) {
 
 /** The buttons; the view model lives as long as this row. */
 function DialogActionsRow(props: RateStarDialogProps) {
-  const { rated, selectedStars, title, backendChannelId, id, onClose, onAlreadyRated, onRated, onMessage } = props;
+  const { rated, selectedStars, title, backendChannelId, id, onClose, onAlreadyRated, onRated, onMessage } =
+    props;
   const viewModel = useViewModel(() => new RateStarViewModel());
   const [sending, setSending] = useState(false);
 

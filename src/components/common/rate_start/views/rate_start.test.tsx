@@ -27,7 +27,15 @@ function renderStar(fields: Partial<RateStarProps> = {}) {
   const onCardTap = vi.fn();
   render(
     <div onClick={onCardTap}>
-      <RateStar rated={false} givenRate={0} title="Cine de barrio" backendChannelId="cv" id={1} {...callbacks} {...fields} />
+      <RateStar
+        rated={false}
+        givenRate={0}
+        title="Cine de barrio"
+        backendChannelId="cv"
+        id={1}
+        {...callbacks}
+        {...fields}
+      />
     </div>,
   );
   return { ...callbacks, onCardTap };
@@ -69,7 +77,11 @@ describe('RateStar', () => {
 
     await waitFor(() => expect(onRated).toHaveBeenCalledWith(4));
     expect(onMessage).not.toHaveBeenCalled();
-    expect(JSON.parse(server.requests[0]!.body)).toEqual({ evento: 'Cine de barrio', canal: 'cv', rating: '4' });
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({
+      evento: 'Cine de barrio',
+      canal: 'cv',
+      rating: '4',
+    });
     await dialogGone();
   });
 

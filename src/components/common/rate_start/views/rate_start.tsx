@@ -43,7 +43,11 @@ export function RateStar(props: RateStarProps) {
         onClick={openDialog}
         sx={{ width: STAR_ICON_SIZE_PX, height: STAR_ICON_SIZE_PX, borderRadius: '50%' }}
       >
-        <Icon path={props.rated ? mdiStar : mdiStarOutline} size={`${STAR_ICON_SIZE_PX}px`} color={PRIMARY_COLOR} />
+        <Icon
+          path={props.rated ? mdiStar : mdiStarOutline}
+          size={`${STAR_ICON_SIZE_PX}px`}
+          color={PRIMARY_COLOR}
+        />
       </ButtonBase>
       <RateStarDialog
         {...props}

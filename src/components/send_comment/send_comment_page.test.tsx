@@ -1,0 +1,88 @@
+import { ThemeProvider } from '@mui/material';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NavigatorState } from '@/main/navigation/navigator';
+import { NavigatorView } from '@/main/navigation/navigator_view';
+import { RouteNames } from '@/main/route_names';
+import { appTheme } from '@/main/theme';
+import { aProgramme } from '@/test/builders';
+import { FixtureServer, TestApp } from '@/test/test_app';
+import { AIRPLANE_MODE_TEXT, SendCommentPage } from './send_comment_page';
+
+let server: FixtureServer;
+let app: TestApp;
+
+async function openForm() {
+  const navigator = new NavigatorState(
+    { [RouteNames.sendComment]: () => <SendCommentPage /> },
+    { name: 'base', build: () => <div>Detalles</div> },
+  );
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NoticeBarHost>
+        <NavigatorView navigator={navigator} />
+      </NoticeBarHost>
+    </ThemeProvider>,
+  );
+  act(
+    () =>
+      void navigator.pushNamed(RouteNames.sendComment, {
+        channelObject: aProgramme({ title: 'Telediario' }),
+      }),
+  );
+  await screen.findByRole('heading', { name: 'Enviar comentario' });
+  fireEvent.change(screen.getByRole('textbox', { name: 'Nombre(s) y Apellidos' }), {
+    target: { value: 'Ana' },
+  });
+  fireEvent.change(screen.getByRole('textbox', { name: /^Escriba su mensaje/ }), {
+    target: { value: '   ' },
+  });
+  return navigator;
+}
+
+const send = () =>
+  act(async () => fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' })));
+
+beforeEach(async () => {
+  server = await FixtureServer.start();
+  app = TestApp.create({ serverUrl: server.url });
+});
+afterEach(() => server.close());
+
+describe('SendCommentPage', () => {
+  it('refuses to send in airplane mode and keeps the form as it was', async () => {
+    app.platform.airplaneMode.on = true;
+    const navigator = await openForm();
+    await send();
+    await screen.findByText(AIRPLANE_MODE_TEXT);
+    expect(server.requests).toHaveLength(0);
+    expect(navigator.stack).toHaveLength(2);
+    expect((screen.getByRole('textbox', { name: 'Nombre(s) y Apellidos' }) as HTMLInputElement).value).toBe(
+      'Ana',
+    );
+  });
+
+  it('covers the form while sending and sends once however often the button is tapped', async () => {
+    let answer!: () => void;
+    server.handler = (_, res) => {
+      answer = () => {
+        res.statusCode = 201;
+        res.end();
+      };
+    };
+    await openForm();
+    await send();
+    await screen.findByRole('progressbar', { name: 'Enviando comentario' });
+    await send();
+    expect(server.requests).toHaveLength(1);
+    // A message of only spaces is a message.
+    expect(JSON.parse(server.requests[0]!.body).comentario).toBe('   ');
+
+    await act(async () => answer());
+    await screen.findByText('Su comentario se ha enviado.');
+    expect(screen.queryByRole('progressbar', { name: 'Enviando comentario' })).toBeNull();
+    await send();
+    expect(server.requests).toHaveLength(1);
+  });
+});

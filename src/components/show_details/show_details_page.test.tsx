@@ -1,0 +1,132 @@
+import { ThemeProvider } from '@mui/material';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { NavigatorState } from '@/main/navigation/navigator';
+import { NavigatorView } from '@/main/navigation/navigator_view';
+import { RouteNames } from '@/main/route_names';
+import { appTheme } from '@/main/theme';
+import { aProgramme } from '@/test/builders';
+import { FixtureServer, TestApp } from '@/test/test_app';
+import { ShowDetailsPage, type ShowDetailsResult } from './show_details_page';
+
+const WEEK = '/semana';
+
+let server: FixtureServer;
+let app: TestApp;
+
+async function cached(fields: Partial<ChannelProgram> = {}): Promise<ChannelProgram> {
+  const dao = (await app.database()).channelProgramDao;
+  const programme = aProgramme({
+    backendProgramId: 'p-1',
+    backendChannelId: 'cv',
+    title: 'Telediario',
+    startEpoch: new Date(2026, 2, 10, 20, 30).getTime(),
+    endEpoch: new Date(2026, 2, 10, 21, 0).getTime(),
+    detailedDescription: '   ',
+    description: ' las noticias del día ',
+    rateAverage: 3.5,
+    totalRates: 7,
+    ...fields,
+  });
+  await dao.insertEntity(programme);
+  return (await dao.findByBackEndId('p-1'))!;
+}
+
+/** The details page opened above a week page, as a programme card opens it. */
+async function open(args: Record<string, unknown>) {
+  const navigator = new NavigatorState(
+    { [WEEK]: () => <div>Semana</div>, [RouteNames.showDetail]: () => <ShowDetailsPage /> },
+    { name: 'base', build: () => <div>Canales</div> },
+  );
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NoticeBarHost>
+        <NavigatorView navigator={navigator} />
+      </NoticeBarHost>
+    </ThemeProvider>,
+  );
+  act(() => void navigator.pushNamed(WEEK));
+  let result!: Promise<ShowDetailsResult | undefined>;
+  act(() => {
+    result = navigator.pushNamed<ShowDetailsResult>(RouteNames.showDetail, args);
+  });
+  await screen.findByRole('heading', { name: 'Información del programa' });
+  return { navigator, result };
+}
+
+beforeEach(async () => {
+  server = await FixtureServer.start();
+  app = TestApp.create({ serverUrl: server.url });
+  app.goOffline();
+});
+afterEach(() => server.close());
+
+describe('ShowDetailsPage', () => {
+  it('shows the cached record: audience lines, times, and the short description when the long one is blank', async () => {
+    const programme = await cached();
+    await open({
+      channelObject: programme,
+      channelName: 'Orvena Cultura',
+      channelId: 'cv',
+      isFavoriteChannel: true,
+    });
+    await screen.findByText('3.5/5');
+    expect(screen.getByText('de 7')).toBeTruthy();
+    expect(screen.getByText('votaciones')).toBeTruthy();
+    expect(screen.getByText('20:30hrs hasta 21:00hrs')).toBeTruthy();
+    expect(screen.getByText('LAS NOTICIAS DEL DÍA')).toBeTruthy();
+    expect(screen.getByText('ORVENA CULTURA')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('opens without a channel name, id or favourite flag', async () => {
+    const programme = await cached();
+    await open({ channelObject: programme });
+    await screen.findByText('Canal');
+    expect(screen.queryByRole('button', { name: 'Favorito' })).toBeNull();
+    expect(document.querySelector('[data-logo]')).toBeNull();
+  });
+
+  it('shows the empty view when there is no record to show', async () => {
+    await open({ channelObject: aProgramme({ backendProgramId: 'nunca-visto' }) });
+    await screen.findByText('No hay elementos para mostrar');
+  });
+
+  it.each([
+    ['the app bar arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Atrás' }))],
+    ['the device back button', () => app.platform.backButton.press()],
+  ])(
+    'going back with %s hands back what the opening programme carried and closes only this page',
+    async (_, goBack) => {
+      const programme = await cached({ rated: true, givenRate: 3 });
+      const { navigator, result } = await open({
+        channelObject: { ...programme, rated: null, givenRate: null },
+      });
+      await screen.findByText('votaciones');
+      act(goBack);
+      expect(await result).toEqual({ rated: null, givenRate: null });
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['base', WEEK]);
+    },
+  );
+
+  it('hands back the new rating after the user rated the programme here', async () => {
+    const programme = await cached({ rated: false, givenRate: 0 });
+    app.goOnline();
+    server.handler = (request, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.statusCode = request.method === 'POST' ? 201 : 200;
+      res.end(request.method === 'POST' ? '{}' : '[]');
+    };
+    const { result } = await open({ channelObject: programme });
+    fireEvent.click(await screen.findByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByLabelText('5 Estrellas'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
+    await screen.findByText('Gracias por evaluar el programa.');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver su valoración' })).toBeTruthy());
+
+    act(() => app.platform.backButton.press());
+    expect(await result).toEqual({ rated: true, givenRate: 5 });
+  });
+});
