@@ -67,9 +67,9 @@ export function ChannelCard({ channel, onTap, onFavoriteTap }: ChannelCardProps)
             component="span"
             role="img"
             aria-label={show ? 'En emisión' : 'Sin emisión ahora'}
-            sx={{ display: 'flex', color: show ? ON_AIR_COLOR : OFF_AIR_COLOR }}
+            sx={{ display: 'flex' }}
           >
-            <Icon path={mdiAccessPoint} size={1} />
+            <Icon path={mdiAccessPoint} size={1} color={show ? ON_AIR_COLOR : OFF_AIR_COLOR} />
           </Box>
         </Box>
         <Box

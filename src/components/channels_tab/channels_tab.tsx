@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
 import { showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
 import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
+import { CASTEL_FONT } from '@/main/assets';
 import { useBackHandler, useNavigator } from '@/main/navigation/navigator_context';
 import { RouteNames } from '@/main/route_names';
 import { getPlatform } from '@/platform/platform';
@@ -47,7 +48,7 @@ export function ChannelsTab() {
             <Typography
               component="span"
               sx={{
-                fontFamily: 'Castel, serif',
+                fontFamily: CASTEL_FONT,
                 fontSize: HEADER_TEXT_SIZE,
                 width: 'calc(100cqw / 4)',
                 flexShrink: 0,
