@@ -1,9 +1,4 @@
-import {
-  type JsonObject,
-  optionalInteger,
-  optionalText,
-  requiredDateTime,
-} from '@/data/wire/json_fields';
+import { type JsonObject, optionalInteger, optionalText, requiredDateTime } from '@/data/wire/json_fields';
 
 /** Identifier of the filler blocks the timeline puts into holes of a channel's day. */
 export const FILLER_ID = '-2';

@@ -1,0 +1,194 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
+import { FixtureServer, TestApp } from '@/test/test_app';
+import { TvShowService } from '../services/tv_show_service';
+import { WeekCalendarContext } from '../week_calendar_context';
+import { WeekCalendarViewModel } from '../week_calendar_view_model';
+import { NotifyBell } from './notify_bell';
+import { programmeTiming } from './programme_timing';
+
+const TODAY = local(2026, 3, 10);
+const NOW = local(2026, 3, 10, 12, 0);
+const MIN = 60_000;
+const SEC = 1_000;
+
+let server: FixtureServer;
+let app: TestApp;
+let days: Map<string, WireProgramme[]>;
+
+beforeAll(async () => {
+  server = await FixtureServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  NotificationTimeService.notificationTime = 15 * MIN;
+  days = new Map();
+  serveDays(server, days);
+  app = TestApp.create({ serverUrl: server.url });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  NotificationTimeService.notificationTime = null;
+});
+
+/** A day whose only programme starts `startsIn` ms from now and lasts an hour. */
+function dayWith(startsIn: number): void {
+  const inicio = NOW + startsIn;
+  days.set('2026-03-10', [{ programaId: 'p1', nombre: 'Flamenco en ruta', inicio, fin: inicio + 60 * MIN }]);
+}
+
+/** Loads today as the week page does and shows the programme's bell as its card does. */
+async function showBell(): Promise<{ programme: ChannelProgram; unmount: () => void }> {
+  const viewModel = new WeekCalendarViewModel(app.get(TvShowService, 'TvShowService'));
+  await viewModel.setSelected(TODAY, 'cv');
+  const programme = viewModel.shows[0]!;
+  const timing = programmeTiming(programme);
+  const { unmount } = render(
+    <NoticeBarHost>
+      <WeekCalendarContext.Provider value={viewModel}>
+        <NotifyBell
+          notifications={app.platform.notifications}
+          programme={programme}
+          startIsAfter={timing.upcoming}
+          alreadyStarted={timing.running}
+          alreadyTx={timing.finished}
+          showStart={timing.start}
+        />
+      </WeekCalendarContext.Provider>
+    </NoticeBarHost>,
+  );
+  return { programme, unmount };
+}
+
+const bell = () => screen.getByRole('button', { name: /recordatorio|Recordar/ });
+const isLit = () => bell().getAttribute('aria-pressed') === 'true';
+
+async function stored(id: number) {
+  const row = await (await app.database()).channelProgramDao.findById(id);
+  return { enabled: row!.notificatioEnabled, at: row!.notificationScheduledEpoch };
+}
+
+describe('NotifyBell', () => {
+  it('schedules the reminder the lead time before the start and lights up', async () => {
+    dayWith(15 * MIN + 59 * SEC);
+    const { programme } = await showBell();
+    expect(isLit()).toBe(false);
+    fireEvent.click(bell());
+    await waitFor(() => expect(isLit()).toBe(true));
+    const at = programme.startEpoch - 15 * MIN;
+    expect(at - Date.now()).toBe(59 * SEC);
+    expect(app.platform.notifications.scheduled).toEqual([
+      { id: programme.id, title: 'Miravo Zelva', body: 'Flamenco en ruta va a comenzar a las 12:15.', at },
+    ]);
+    expect(await stored(programme.id!)).toEqual({ enabled: true, at });
+  });
+
+  it.each([
+    {
+      lead: 15,
+      startsIn: 14 * MIN + 59 * SEC,
+      text: 'Falta menos de 15 minutos para que el programa comience.',
+    },
+    { lead: 1, startsIn: 30 * SEC, text: 'Falta menos de 1 minuto para que el programa comience.' },
+  ])(
+    'refuses a programme less than $lead minutes ahead and stores nothing',
+    async ({ lead, startsIn, text }) => {
+      NotificationTimeService.notificationTime = lead * MIN;
+      dayWith(startsIn);
+      const { programme } = await showBell();
+      fireEvent.click(bell());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(isLit()).toBe(false);
+      expect(app.platform.notifications.scheduled).toEqual([]);
+      expect(await stored(programme.id!)).toEqual({ enabled: false, at: 0 });
+    },
+  );
+
+  it('with a lead time of 0 reminds at the start itself', async () => {
+    NotificationTimeService.notificationTime = 0;
+    dayWith(30 * SEC);
+    const { programme } = await showBell();
+    fireEvent.click(bell());
+    await waitFor(() => expect(isLit()).toBe(true));
+    expect(app.platform.notifications.scheduled.map((n) => n.at)).toEqual([programme.startEpoch]);
+  });
+
+  it('cancels the pending reminder and clears the flag when lit, and shows the stored state after a reload', async () => {
+    dayWith(2 * 60 * MIN);
+    const first = await showBell();
+    fireEvent.click(bell());
+    await waitFor(() => expect(isLit()).toBe(true));
+    const { programme } = first;
+    const at = programme.startEpoch - 15 * MIN;
+
+    first.unmount();
+    const second = await showBell();
+    expect(isLit()).toBe(true);
+    fireEvent.click(bell());
+    await waitFor(() => expect(isLit()).toBe(false));
+    expect(app.platform.notifications.scheduled).toEqual([]);
+    await waitFor(async () => expect(await stored(programme.id!)).toEqual({ enabled: false, at }));
+
+    second.unmount();
+    await showBell();
+    expect(isLit()).toBe(false);
+  });
+
+  it.each([
+    { when: 'has started', startsIn: -10 * MIN, text: 'El programa ya comenzó.' },
+    { when: 'has finished', startsIn: -90 * MIN, text: 'Ya el programa finalizó.' },
+  ])(
+    'shows a dark bell for a reminded programme that $when, and keeps its flag',
+    async ({ startsIn, text }) => {
+      dayWith(startsIn);
+      const { programme: row, unmount } = await showBell();
+      unmount();
+      await (
+        await app.database()
+      ).channelProgramDao.updateEntity({ ...row, notificatioEnabled: true, notificationScheduledEpoch: 5 });
+      await showBell();
+      expect(isLit()).toBe(false);
+      fireEvent.click(bell());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await stored(row.id!)).toEqual({ enabled: true, at: 5 });
+    },
+  );
+
+  it('does nothing before the lead time has been loaded', async () => {
+    NotificationTimeService.notificationTime = null;
+    dayWith(60 * MIN);
+    const { programme } = await showBell();
+    fireEvent.click(bell());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([isLit(), app.platform.notifications.scheduled]).toEqual([false, []]);
+    expect(await stored(programme.id!)).toEqual({ enabled: false, at: 0 });
+  });
+
+  it('stays lit with its flag when the device cannot list its reminders', async () => {
+    dayWith(60 * MIN);
+    const { programme } = await showBell();
+    fireEvent.click(bell());
+    await waitFor(() => expect(isLit()).toBe(true));
+    vi.spyOn(app.platform.notifications, 'pending').mockRejectedValue(new Error('denied'));
+    fireEvent.click(bell());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(isLit()).toBe(true);
+    expect((await stored(programme.id!)).enabled).toBe(true);
+  });
+
+  it('lights up even when the device refuses the reminder', async () => {
+    dayWith(60 * MIN);
+    vi.spyOn(app.platform.notifications, 'schedule').mockRejectedValue(new Error('denied'));
+    const { programme } = await showBell();
+    fireEvent.click(bell());
+    await waitFor(() => expect(isLit()).toBe(true));
+    expect((await stored(programme.id!)).enabled).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+import { mdiBell, mdiBellOff } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { ButtonBase } from '@mui/material';
+import { useRef, useState } from 'react';
+import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { PRIMARY_COLOR } from '@/main/theme';
+import type { LocalNotifications } from '@/platform/platform';
+import { tapBell } from '../reminders/bell_tap';
+import { useWeekCalendar } from '../week_calendar_context';
+
+export const BELL_SIZE_PX = 25;
+
+export interface NotifyBellProps {
+  notifications: LocalNotifications;
+  programme: ChannelProgram;
+  /** The programme starts after now. */
+  startIsAfter: boolean;
+  /** Now lies between its start and its end. */
+  alreadyStarted: boolean;
+  /** Now lies after its end. */
+  alreadyTx: boolean;
+  showStart: number;
+}
+
+/** The reminder bell of a programme card: lit while a reminder is set for a programme still to come. */
+export function NotifyBell({
+  notifications,
+  programme,
+  startIsAfter,
+  alreadyStarted,
+  alreadyTx,
+  showStart,
+}: NotifyBellProps) {
+  const viewModel = useWeekCalendar();
+  const notices = useNoticeBar();
+  const stored = programme.notificatioEnabled === true && startIsAfter;
+  // The bell keeps its own state after a tap; a rebuilt card (a new entry) brings the stored one again.
+  const [state, setState] = useState({ programme, startIsAfter, lit: stored });
+  if (state.programme !== programme || state.startIsAfter !== startIsAfter) {
+    setState({ programme, startIsAfter, lit: stored });
+  }
+  const lit = state.programme === programme && state.startIsAfter === startIsAfter ? state.lit : stored;
+  const busy = useRef(false);
+
+  const onTap = async () => {
+    // A second tap while the first is still at work would read a state about to change.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await tapBell({
+        programme,
+        lit,
+        alreadyStarted,
+        alreadyTx,
+        showStart,
+        leadTimeMs: NotificationTimeService.notificationTime,
+        notifications,
+        toggleNotification: (id, time) => viewModel.toggleNotification(id, time),
+      });
+      if (outcome.message) {
+        notices.hideCurrent();
+        notices.show(outcome.message);
+      }
+      setState((current) => (current.programme === programme ? { ...current, lit: outcome.lit } : current));
+    } catch {
+      // The device or the cache refused: the bell shows what is still true.
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <ButtonBase
+      aria-label={lit ? 'Quitar recordatorio' : 'Recordar este programa'}
+      aria-pressed={lit}
+      data-lit={lit}
+      onClick={(event) => {
+        event.stopPropagation();
+        void onTap();
+      }}
+      onKeyDown={(event) => event.stopPropagation()}
+      sx={{ width: BELL_SIZE_PX, height: 40, borderRadius: '50%', flex: 'none' }}
+    >
+      <Icon path={lit ? mdiBell : mdiBellOff} size={`${BELL_SIZE_PX}px`} color={PRIMARY_COLOR} />
+    </ButtonBase>
+  );
+}
