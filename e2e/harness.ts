@@ -7,6 +7,8 @@ export { screenshot } from './browser';
 
 /** The splash stays 6.6 s; a little more passes it. */
 export const SPLASH_MS = 7_000;
+/** Loading the code and opening the database, in real time, before the splash starts its wait. */
+const SPLASH_READY_TIMEOUT_MS = 20_000;
 
 export interface GuideOptions {
   /** The instant the browser's fake clock and the server's clock start at. */
@@ -52,6 +54,8 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
     page,
     async openPastSplash() {
       await page.goto(baseUrl);
+      // The splash's fixed wait begins only once the database is open; a jump made before would not pass it.
+      await page.locator('[data-splash="waiting"]').waitFor({ state: 'attached', timeout: SPLASH_READY_TIMEOUT_MS });
       await page.clock.fastForward(SPLASH_MS);
     },
     async close() {
