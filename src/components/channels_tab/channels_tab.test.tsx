@@ -34,7 +34,7 @@ describe('ChannelsTab', () => {
   it('heads the page with the brand in Castel and the title, over the grid and the tab bar on its first tab', async () => {
     renderTab();
     const heading = screen.getByRole('heading', { level: 1 });
-    expect(heading.textContent).toBe('MIRAVOListado de canales');
+    expect(heading.textContent).toBe('MIRAVO Listado de canales');
     expect(getComputedStyle(screen.getByText('MIRAVO')).fontFamily).toMatch(/^"?Castel"?,/);
     expect(document.querySelector('nav[data-current-tab="0"]')).not.toBeNull();
     await waitFor(() => expect(document.querySelector('[data-channel="cv"]')).not.toBeNull());

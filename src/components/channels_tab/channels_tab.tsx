@@ -56,7 +56,7 @@ export function ChannelsTab() {
               }}
             >
               {BRAND_TEXT}
-            </Typography>
+            </Typography>{' '}
             <Typography
               component="span"
               sx={{
