@@ -162,6 +162,25 @@ describe('the week page of a channel', () => {
     expect(dayRequests()).toBe(2);
   });
 
+  it('keeps a reminder set on a card when the day is shown again', async () => {
+    const { page } = await openChannel();
+    await settle(page);
+    const items = dayList(page).getByRole('listitem');
+    const live = await items.evaluateAll((all) => all.findIndex((i) => i.querySelector('[data-live]')));
+    const next = () => items.nth(live + 1);
+    await next().getByRole('button', { name: 'Recordar este programa' }).click();
+    await expect.poll(() => next().getByRole('button', { name: 'Quitar recordatorio' }).count()).toBe(1);
+
+    await day(page, 'miércoles, 11 de marzo').click();
+    await expect.poll(() => page.locator('[data-live]').count()).toBe(0);
+    await day(page, 'martes, 10 de marzo').click();
+    await expect.poll(() => next().getByRole('button', { name: 'Quitar recordatorio' }).count()).toBe(1);
+    await next().getByRole('button', { name: 'Quitar recordatorio' }).click();
+    await expect.poll(() => next().getByRole('button', { name: 'Recordar este programa' }).count()).toBe(1);
+    await items.nth(0).getByRole('button', { name: 'Recordar este programa' }).click();
+    await expect.poll(() => page.getByText('Ya el programa finalizó.').count()).toBe(1);
+  });
+
   it('keeps the previous list when the server fails a day', async () => {
     const { page } = await openChannel();
     const today = await cardTitles(page);
