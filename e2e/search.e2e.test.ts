@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Guide, screenshot, SPLASH_MS, startGuide } from './harness';
+
+// Tuesday 10 March 2026, 20:00 in Madrid.
+const NOW = new Date('2026-03-10T20:00:00+01:00').getTime();
+const TODAY_SHOWN = '10/03/2026';
+const TODAY_SENT = '2026-03-10';
+/** Lets the dialog and page transitions, which run on the page's fake clock, finish. */
+const SETTLE_MS = 1_000;
+const SPLASH_JUMPS = 20;
+const SPLASH_POLL_MS = 150;
+
+let guide: Guide;
+let page: Page;
+
+beforeEach(async () => {
+  guide = await startGuide({ now: NOW });
+  page = guide.page;
+});
+afterEach(() => guide.close());
+
+async function settle(): Promise<void> {
+  await page.clock.runFor(SETTLE_MS);
+}
+
+/** From the channel list (which fills the channel cache) to the search screen with its channels loaded. */
+async function openSearchFromChannelList(): Promise<void> {
+  await page.goto(guide.baseUrl);
+  // The splash starts its wait only once the database is open, so one jump of the clock may come too
+  // early: keep jumping until the channel list is there.
+  const searchButton = page.getByRole('button', { name: 'Buscar', exact: true });
+  for (let jump = 0; jump < SPLASH_JUMPS; jump++) {
+    await page.clock.fastForward(SPLASH_MS);
+    if (await searchButton.waitFor({ timeout: SPLASH_POLL_MS }).then(() => true, () => false)) break;
+  }
+  // The cards show once the channels are stored, so the search screen finds them all in the cache.
+  await page.locator('[data-channel="tc"]').waitFor();
+  await searchButton.click();
+  await page.getByRole('heading', { name: 'Buscar por' }).waitFor();
+  await channelBox('Orvena Cultura Viva').waitFor();
+  await settle();
+}
+
+function channelBox(name: string) {
+  return page.getByRole('group', { name: 'Canales' }).getByRole('checkbox', { name, exact: true });
+}
+
+function keywordField() {
+  return page.getByRole('textbox', { name: 'Palabra clave' });
+}
+
+function dateField() {
+  return page.getByRole('textbox', { name: 'Fecha' });
+}
+
+/** Screenshots show the screen at rest: logos drawn, dialogs faded in. */
+async function screenshotAtRest(name: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('[data-route]')].at(-1);
+    return shown !== undefined && shown.querySelector('[data-logo-state="loading"]') === null;
+  });
+  // Page entrances and dialog fades run on the real clock; endless spinners do not count.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await screenshot(page, name);
+}
+
+async function pressSearch(): Promise<void> {
+  await page.getByRole('button', { name: 'BUSCAR' }).click();
+  await settle();
+}
+
+/** A word of a programme that the reference server finds on these channels today. */
+async function aWordAiredToday(channelIds: string[]): Promise<string> {
+  const query = `canales=${encodeURIComponent(JSON.stringify(channelIds))}&fecha=${TODAY_SENT}`;
+  const found = (await (await fetch(`${guide.baseUrl}/apk/busqueda?${query}`)).json()) as {
+    programas: { nombre: string }[];
+  }[];
+  const word = found
+    .flatMap((result) => result.programas)
+    .flatMap((programme) => programme.nombre.split(' '))
+    .find((candidate) => candidate.length >= 5 && candidate.length <= 15);
+  if (!word) throw new Error('The reference schedule has no programme to look for');
+  return word;
+}
+
+const resultCards = () => page.getByRole('list', { name: 'Programas encontrados' }).getByRole('button');
+
+describe('search', () => {
+  it('searches by keyword and channels, opens a result and comes back to the same criteria', async () => {
+    await openSearchFromChannelList();
+    const word = await aWordAiredToday(['cv', 'tc']);
+    await expect.poll(() => dateField().inputValue()).toBe(TODAY_SHOWN);
+    await keywordField().fill(word);
+    await channelBox('Orvena Cultura Viva').check();
+    await channelBox('Orvena Teleclub').check();
+    await screenshotAtRest('search_criteria');
+
+    await pressSearch();
+    await page.getByRole('heading', { name: 'Resultado de la búsqueda' }).waitFor();
+    await resultCards().first().waitFor();
+    await settle();
+    await screenshotAtRest('search_results');
+
+    const cards = await resultCards().allInnerTexts();
+    for (const card of cards) {
+      expect(card).toMatch(/^Orvena (Cultura Viva|Teleclub)\n/);
+      expect(card.toLowerCase()).toContain(word.toLowerCase());
+      expect(card).toMatch(/\d\d:\d\d hrs - \d\d:\d\d hrs$/);
+    }
+    const starts = cards.map((card) => card.match(/(\d\d:\d\d) hrs - /)![1]!);
+    expect(starts).toEqual([...starts].sort());
+
+    await resultCards().first().click();
+    await page.locator('[data-route="/showDetailPage"]').waitFor();
+    await settle();
+    await page.goBack();
+    await page.locator('[data-route="/seachresult"]').waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Buscar por' }).waitFor();
+
+    expect(await keywordField().inputValue()).toBe(word);
+    expect(await dateField().inputValue()).toBe(TODAY_SHOWN);
+    expect(await channelBox('Orvena Cultura Viva').isChecked()).toBe(true);
+    expect(await channelBox('Orvena Teleclub').isChecked()).toBe(true);
+    expect(await channelBox('Orvena Noticias 24h').isChecked()).toBe(false);
+  });
+
+  it('empties the date when its dialog is cancelled and takes no 16th keyword character', async () => {
+    await openSearchFromChannelList();
+
+    await dateField().click();
+    const dialog = page.getByRole('dialog', { name: 'Seleccionar fecha' });
+    await dialog.waitFor();
+    await settle();
+    // Thirty days back and seven ahead, counted from today.
+    await expect.poll(() => dialog.getByRole('gridcell', { name: '17' }).isEnabled()).toBe(true);
+    expect(await dialog.getByRole('gridcell', { name: '18' }).isDisabled()).toBe(true);
+    await screenshotAtRest('search_date_dialog');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await settle();
+    expect(await dateField().inputValue()).toBe('');
+
+    await keywordField().click();
+    await page.keyboard.type('abcdefghijklmnop');
+    expect(await keywordField().inputValue()).toBe('abcdefghijklmno');
+    await expect.poll(() => page.getByText('15/15').isVisible()).toBe(true);
+
+    // Without a keyword or a channel, a date is not enough; with neither, the other message.
+    await keywordField().fill('');
+    await pressSearch();
+    await page.getByText('Debe introducir al menos un criterio de búsqueda.').waitFor();
+  });
+
+  it('shows the empty text when nothing is found', async () => {
+    await openSearchFromChannelList();
+    await keywordField().fill('zzqxzzqx');
+    await pressSearch();
+    await page.getByText('No hay elementos para mostrar').waitFor();
+    await screenshotAtRest('search_results_empty');
+  });
+
+  it('refuses to search offline', async () => {
+    await openSearchFromChannelList();
+    await keywordField().fill('noticias');
+    await guide.context.setOffline(true);
+    await pressSearch();
+    await page.getByText('No tiene conexión a Internet.').waitFor();
+    await screenshotAtRest('search_offline');
+    expect(await page.getByRole('heading', { name: 'Buscar por' }).isVisible()).toBe(true);
+  });
+
+  it('offers a retry when the answer is not a list of results', async () => {
+    await openSearchFromChannelList();
+    guide.server.controls.addFault({ path: '/apk/busqueda', body: 'wrong-shape', times: 1 });
+    await keywordField().fill('"Ñu" & 100% ⚽');
+    await pressSearch();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await settle();
+    await page.getByText('No hay elementos para mostrar').waitFor();
+  });
+});
