@@ -55,8 +55,18 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
     async openPastSplash() {
       await page.goto(baseUrl);
       // The splash's fixed wait begins only once the database is open; a jump made before would not pass it.
-      await page.locator('[data-splash="waiting"]').waitFor({ state: 'attached', timeout: SPLASH_READY_TIMEOUT_MS });
-      await page.clock.fastForward(SPLASH_MS);
+      const waiting = page.locator('[data-splash="waiting"]');
+      const splash = page.locator('[data-route="splash"]');
+      const deadline = Date.now() + SPLASH_READY_TIMEOUT_MS;
+      while ((await splash.count()) > 0) {
+        if (Date.now() > deadline) throw new Error('The splash did not finish');
+        if ((await waiting.count()) > 0) {
+          await page.clock.fastForward(SPLASH_MS);
+          await splash.waitFor({ state: 'detached', timeout: SPLASH_READY_TIMEOUT_MS });
+          return;
+        }
+        await page.waitForTimeout(50);
+      }
     },
     async close() {
       await context.close();
