@@ -156,10 +156,12 @@ describe('search', () => {
     await page.getByText('Debe introducir al menos un criterio de búsqueda.').waitFor();
   });
 
-  it('shows the empty text when nothing is found', async () => {
+  it('shows the empty text when nothing is found, searching from the keyboard', async () => {
     await openSearchFromChannelList();
     await keywordField().fill('zzqxzzqx');
-    await pressSearch();
+    // The keyboard's search key searches too.
+    await keywordField().press('Enter');
+    await settle();
     await page.getByText('No hay elementos para mostrar').waitFor();
     await screenshotAtRest('search_results_empty');
   });

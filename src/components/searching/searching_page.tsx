@@ -67,7 +67,7 @@ function SearchingScreen() {
   } else if (viewModel.hasError) {
     body = <ReloadError onRetry={() => void viewModel.fetchChannels()} />;
   } else {
-    body = <SearchForm viewModel={viewModel} />;
+    body = <SearchForm viewModel={viewModel} onSubmit={() => void search()} />;
   }
 
   return (
@@ -88,7 +88,7 @@ function SearchingScreen() {
   );
 }
 
-function SearchForm({ viewModel }: { viewModel: SearchingViewModel }) {
+function SearchForm({ viewModel, onSubmit }: { viewModel: SearchingViewModel; onSubmit: () => void }) {
   // The field's own text; it lives as long as the screen, as the view model does.
   const [keyword, setKeyword] = useState(() => viewModel.searchCriteria);
   const onKeywordChange = (typed: string) => {
@@ -109,6 +109,10 @@ function SearchForm({ viewModel }: { viewModel: SearchingViewModel }) {
         fullWidth
         autoComplete="off"
         onChange={(event) => onKeywordChange(event.target.value)}
+        // The keyboard's search key does what the button does.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmit();
+        }}
         helperText={`${characterCount(keyword)}/${MAX_KEYWORD_LENGTH}`}
         sx={outlinedFieldSx}
         slotProps={{
