@@ -115,8 +115,9 @@ describe('search', () => {
     const starts = cards.map((card) => card.match(/(\d\d:\d\d) hrs - /)![1]!);
     expect(starts).toEqual([...starts].sort());
 
+    const firstShow = cards[0]!.split('\n')[1]!;
     await resultCards().first().click();
-    await page.locator('[data-route="/showDetailPage"]').waitFor();
+    await page.locator('[data-route="/showDetailPage"]').getByText(firstShow, { exact: true }).waitFor();
     await settle();
     await page.goBack();
     await page.locator('[data-route="/seachresult"]').waitFor();
