@@ -11,12 +11,51 @@ type BindValue = string | number | null;
 let ready: Promise<{ sqlite3: Sqlite3; pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> }> | null = null;
 const databases = new Map<string, Database>();
 
+// A tab that has just reloaded or closed lets go of the tab lock a moment before its worker has closed the
+// pool's files; opening them in that moment fails. We try again for a few seconds.
+const POOL_BUSY_RETRY_MS = 100;
+const POOL_BUSY_ATTEMPTS = 50;
+
+function isPoolBusy(error: unknown): boolean {
+  return (
+    (error instanceof DOMException && error.name === 'NoModificationAllowedError') ||
+    /Access Handles cannot be created/.test(String(error))
+  );
+}
+
+type PoolOptions = NonNullable<Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]>;
+
+async function installPool(sqlite3: Sqlite3) {
+  // The library keeps a failed start and answers it again unless told to start over (an option its
+  // typings do not list).
+  const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+    directory: '/miravo-zelva',
+    initialCapacity: 6,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= POOL_BUSY_ATTEMPTS || !isPoolBusy(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_BUSY_RETRY_MS));
+    }
+  }
+}
+
 function init() {
-  ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/miravo-zelva', initialCapacity: 6 });
-    return { sqlite3, pool };
-  })();
+  if (!ready) {
+    const starting = (async () => {
+      const sqlite3 = await sqlite3InitModule();
+      const pool = await installPool(sqlite3);
+      return { sqlite3, pool };
+    })();
+    // A failed start is not kept, so the next open tries afresh.
+    starting.catch(() => {
+      if (ready === starting) ready = null;
+    });
+    ready = starting;
+  }
   return ready;
 }
 
