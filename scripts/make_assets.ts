@@ -125,7 +125,7 @@ function quarvel(): Picture {
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="140" viewBox="0 0 420 140">
   <rect x="24" y="28" width="76" height="76" rx="18" fill="none" stroke="#ffffff" stroke-width="9"/>
   <path d="M70 76 L104 112" stroke="#ffffff" stroke-width="11" stroke-linecap="round"/>
-  <text x="124" y="94" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="52" letter-spacing="7" fill="#ffffff">QUARVEL</text>
+  <text x="124" y="94" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="46" letter-spacing="4" fill="#ffffff">QUARVEL</text>
 </svg>`,
   };
 }

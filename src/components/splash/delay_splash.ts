@@ -9,6 +9,8 @@ export const SPLASH_WAIT_MS = 6600;
 export interface SplashWork {
   /** Told as soon as the database is open (it may first have waited for another tab). */
   onDatabaseOpen?: () => void;
+  /** Told when the fixed wait begins: everything read, only the wait and the proxy left. */
+  onWaiting?: () => void;
 }
 
 /**
@@ -16,12 +18,13 @@ export interface SplashWork {
  * decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
  * Fails with the error of the first failing step; the steps after it are not performed.
  */
-export async function delaySplash({ onDatabaseOpen }: SplashWork = {}): Promise<boolean> {
+export async function delaySplash({ onDatabaseOpen, onWaiting }: SplashWork = {}): Promise<boolean> {
   const database = await new DatabaseService().getDatabase();
   onDatabaseOpen?.();
   const favorites = await database.tvChannelDao.findFavorites(true);
   FavoriteService.showFavorites = favorites.length > 0;
   await NotificationTimeService.getNotificationTime();
+  onWaiting?.();
   await new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   await DioService.initProxy();
   return true;

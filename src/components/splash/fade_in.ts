@@ -22,29 +22,22 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
 
 /**
- * Fades the element in: fully transparent, then after `delayMs` its opacity rises to 1 over `durationMs`
- * along the ease-in curve. Driven by animation frames and the page clock rather than a CSS transition,
- * so the fade follows the same clock as every other timer of the app.
+ * Fades the element in: fully transparent, then `delayMs` after it is first shown its opacity rises to 1
+ * over `durationMs` along the ease-in curve. Each frame sets the opacity for the time elapsed since the
+ * element was shown, so the fade follows the page clock (and a frame that comes late simply catches up).
  */
 export function useFadeIn(ref: RefObject<HTMLElement | null>, delayMs: number, durationMs: number): void {
   useEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    element.style.opacity = '0';
+    const shownAt = performance.now();
     let frame = 0;
-    let startedAt = 0;
     const step = () => {
-      const progress = Math.min(1, (performance.now() - startedAt) / durationMs);
+      const progress = Math.min(1, Math.max(0, (performance.now() - shownAt - delayMs) / durationMs));
       element.style.opacity = String(easeIn(progress));
       if (progress < 1) frame = requestAnimationFrame(step);
     };
-    const timer = setTimeout(() => {
-      startedAt = performance.now();
-      frame = requestAnimationFrame(step);
-    }, delayMs);
-    return () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
+    step();
+    return () => cancelAnimationFrame(frame);
   }, [ref, delayMs, durationMs]);
 }

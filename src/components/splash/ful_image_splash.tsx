@@ -9,7 +9,8 @@ import { Splash } from './splash';
 export const BLOCKED_TEXT =
   'Miravo Zelva está abierta en otra pestaña. Ciérrela para continuar aquí; la aplicación seguirá sola.';
 
-type Phase = 'working' | 'failed';
+/** Shown on the screen as `data-splash`, so a test can tell when the fixed wait has begun. */
+type Phase = 'working' | 'waiting' | 'failed';
 
 /** The first screen: shows the splash while the start-up work runs, then hands over to the channel list. */
 export function FulImageSplash() {
@@ -28,7 +29,10 @@ export function FulImageSplash() {
       if (!gone) setBlocked(true);
     });
     let handOver: ReturnType<typeof setTimeout> | undefined;
-    delaySplash({ onDatabaseOpen: () => !gone && setBlocked(false) }).then(
+    delaySplash({
+      onDatabaseOpen: () => !gone && setBlocked(false),
+      onWaiting: () => !gone && setPhase('waiting'),
+    }).then(
       () => {
         if (gone) return;
         // Once the current frame is done, so the splash is never replaced in the middle of a build.
@@ -47,13 +51,13 @@ export function FulImageSplash() {
 
   if (phase === 'failed') {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box data-splash={phase} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography role="alert">Error</Typography>
       </Box>
     );
   }
   return (
-    <Box sx={{ position: 'relative', flex: 1 }}>
+    <Box data-splash={phase} sx={{ position: 'relative', flex: 1 }}>
       <Splash />
       {blocked && (
         <Box
