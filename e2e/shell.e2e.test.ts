@@ -222,6 +222,28 @@ describe('menu and lead time', () => {
   });
 });
 
+describe('loading view', () => {
+  it('plays the loading animation, whose player is not part of the first paint', async () => {
+    guide = await startGuide({ now: NOW });
+    const { page, server, baseUrl } = guide;
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(baseUrl);
+    await page.locator('[data-splash="waiting"]').waitFor({ state: 'attached', ...PATIENCE });
+    expect(fetched.filter((path) => /loading/.test(path))).toEqual([]);
+    await page.clock.fastForward(SPLASH_WAIT_MS + 400);
+    await page.getByRole('navigation', { name: 'Secciones' }).waitFor(PATIENCE);
+
+    server.controls.addFault({ path: '/apk/progencurso/', delayMs: 10_000 });
+    await tab(page, 'En vivo').click();
+    const loading = page.getByRole('progressbar', { name: 'Cargando' });
+    await loading.locator('svg').first().waitFor(PATIENCE);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-loading');
+    expect(fetched).toContain('/assets/images/loading.json');
+  });
+});
+
 describe('no-connection notice', () => {
   it('appears once offline and never stacks when the list rebuilds', async () => {
     const { page, context } = await open();
