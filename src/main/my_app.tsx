@@ -14,9 +14,8 @@ export const APP_TITLE = 'Miravo Zelva';
 
 /**
  * The root: theme (with MUI's Spanish texts), Spanish as the only language, the route table and the
- * splash as first screen. The date pickers' Spanish texts are not set here: they would bring the pickers'
- * localisation into the first paint, so the search page, their only user, wraps itself in
- * `DatePickersLocalization`.
+ * splash as first screen. The date pickers' Spanish texts are not set here, where they would bring the
+ * pickers' code into the first paint: the search page, their only user, sets them for itself.
  */
 export function MyApp() {
   const [navigator] = useState(() => new NavigatorState(routeTable, { name: 'splash', build: () => <FulImageSplash /> }));
