@@ -107,7 +107,9 @@ describe('splash', () => {
 
     const first = page.locator('[data-channel]').first();
     await first.getByRole('button', { name: 'Favorito' }).click();
-    await expect.poll(() => first.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => first.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed'))
+      .toBe('true');
 
     await guide!.openPastSplash();
     await route(page, 'channels').waitFor(PATIENCE);
@@ -147,7 +149,9 @@ describe('tab bar', () => {
     await tab(page, 'En vivo').click();
     await route(page, 'live').waitFor();
     expect(await route(page, 'live').getAttribute('data-probe')).toBeNull();
-    await expect.poll(() => server.controls.requestCount('/apk/progencurso/'), PATIENCE).toBe(liveRequests + 1);
+    await expect
+      .poll(() => server.controls.requestCount('/apk/progencurso/'), PATIENCE)
+      .toBe(liveRequests + 1);
   });
 });
 

@@ -41,7 +41,12 @@ describe('loading animation', () => {
   });
 
   it('is a looping Lottie document whose every keyframe lies inside the loop', () => {
-    expect(stored).toMatchObject({ v: expect.any(String), ip: 0, w: expect.any(Number), h: expect.any(Number) });
+    expect(stored).toMatchObject({
+      v: expect.any(String),
+      ip: 0,
+      w: expect.any(Number),
+      h: expect.any(Number),
+    });
     expect(stored.op).toBeGreaterThan(stored.ip);
     expect(stored.layers.length).toBeGreaterThan(0);
     for (const layer of stored.layers) {

@@ -38,7 +38,9 @@ function opacityKeys(delay: number) {
     [delay + 2 * RISE_FRAMES, 55],
     [LOOP_FRAMES, 55],
   ];
-  return frames.map(([t, o], index) => (index === frames.length - 1 ? { t, s: [o] } : { t, s: [o], ...easeOut }));
+  return frames.map(([t, o], index) =>
+    index === frames.length - 1 ? { t, s: [o] } : { t, s: [o], ...easeOut },
+  );
 }
 
 function dot(index: number) {

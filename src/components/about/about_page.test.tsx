@@ -67,7 +67,11 @@ describe('AboutPage', () => {
 
 describe('DescriptionPage', () => {
   it('ends the description with the three contact lines of the deployment', () => {
-    setAboutSettings({ descriptionWeb: 'www.guia.example', descriptionEmail: 'hola@guia.example', descriptionPhone: '900 000 000' });
+    setAboutSettings({
+      descriptionWeb: 'www.guia.example',
+      descriptionEmail: 'hola@guia.example',
+      descriptionPhone: '900 000 000',
+    });
     renderAsPage(<DescriptionPage />, RouteNames.description);
     expect(screen.getByRole('heading', { name: 'Descripción' })).toBeTruthy();
     const text = screen.getByText(/Orvena/).textContent!;

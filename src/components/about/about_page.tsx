@@ -55,8 +55,15 @@ export function AboutPage() {
           pb: 3,
         }}
       >
-        <Box component="img" src={Assets.orvenaLogo} alt="Orvena" sx={{ width: LOGO_SIZE, height: LOGO_SIZE }} />
-        <Typography sx={{ fontFamily: CASTEL_FONT, fontSize: 18, mt: 3, letterSpacing: 2 }}>MIRAVO</Typography>
+        <Box
+          component="img"
+          src={Assets.orvenaLogo}
+          alt="Orvena"
+          sx={{ width: LOGO_SIZE, height: LOGO_SIZE }}
+        />
+        <Typography sx={{ fontFamily: CASTEL_FONT, fontSize: 18, mt: 3, letterSpacing: 2 }}>
+          MIRAVO
+        </Typography>
         <Typography sx={{ fontSize: 16, mt: 0.5, opacity: 0.9 }}>{APP_VERSION_TEXT}</Typography>
         <Button
           variant="text"
@@ -69,7 +76,9 @@ export function AboutPage() {
           <SocialNetworks />
         </Box>
         <Box sx={{ flex: 1, minHeight: 24 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}
+        >
           <PartnerLogo src={Assets.paltrixLogo} name="Paltrix" url={settings.paltrixUrl} />
           <PartnerLogo src={Assets.quarvelLogo} name="QUARVEL" url={settings.quarvelUrl} />
         </Box>

@@ -46,13 +46,16 @@ describe('checkCxSnack', () => {
     expect(platform.connectivity.checks).toBe(3);
   });
 
-  it.each(['wifi', 'cellular', 'ethernet', 'other'] as const)('shows nothing on a %s connection', async (kind) => {
-    platform.connectivity.kind = kind;
-    const { rebuild, notices } = renderScreen();
-    await rebuild();
-    expect(platform.connectivity.checks).toBe(1);
-    expect(notices()).toHaveLength(0);
-  });
+  it.each(['wifi', 'cellular', 'ethernet', 'other'] as const)(
+    'shows nothing on a %s connection',
+    async (kind) => {
+      platform.connectivity.kind = kind;
+      const { rebuild, notices } = renderScreen();
+      await rebuild();
+      expect(platform.connectivity.checks).toBe(1);
+      expect(notices()).toHaveLength(0);
+    },
+  );
 
   it('asks only after the current build is finished', async () => {
     platform.connectivity.kind = 'none';

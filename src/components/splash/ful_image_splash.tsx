@@ -51,7 +51,10 @@ export function FulImageSplash() {
 
   if (phase === 'failed') {
     return (
-      <Box data-splash={phase} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-splash={phase}
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <Typography role="alert">Error</Typography>
       </Box>
     );

@@ -27,8 +27,16 @@ export function Splash() {
         data-testid="splash-content"
         sx={{ opacity: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '100px' }}
       >
-        <Box component="img" src={Assets.orvenaLogo} alt="Orvena" sx={{ width: LOGO_BOX, height: LOGO_BOX }} />
-        <Typography component="h1" sx={{ mt: '70px', color: '#FFFFFF', fontSize: 20, fontFamily: CASTEL_FONT }}>
+        <Box
+          component="img"
+          src={Assets.orvenaLogo}
+          alt="Orvena"
+          sx={{ width: LOGO_BOX, height: LOGO_BOX }}
+        />
+        <Typography
+          component="h1"
+          sx={{ mt: '70px', color: '#FFFFFF', fontSize: 20, fontFamily: CASTEL_FONT }}
+        >
           MIRAVO
         </Typography>
         <SocialNetworks />

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState, type RouteBuilder } from './navigator';
 
-const page = (label: string): RouteBuilder => () => label;
+const page =
+  (label: string): RouteBuilder =>
+  () =>
+    label;
 
 function makeNavigator() {
   const navigator = new NavigatorState(

@@ -8,7 +8,8 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 type BindValue = string | number | null;
 
-let ready: Promise<{ sqlite3: Sqlite3; pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> }> | null = null;
+let ready: Promise<{ sqlite3: Sqlite3; pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> }> | null =
+  null;
 const databases = new Map<string, Database>();
 
 // A tab that has just reloaded or closed lets go of the tab lock a moment before its worker has closed the

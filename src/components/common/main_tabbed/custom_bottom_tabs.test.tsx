@@ -49,7 +49,9 @@ describe('CustomBottomTabs', () => {
     const colours = LABELS.map((label) => iconOf(label).style.fill);
     const expected = LABELS.map((_, index) => (index === currentIndex ? PRIMARY_COLOR : INACTIVE_GREY));
     expect(colours.map((c) => c.toLowerCase())).toEqual(expected.map((c) => hexToRgb(c)));
-    expect(screen.getByRole('button', { name: LABELS[currentIndex] }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: LABELS[currentIndex] }).getAttribute('aria-current')).toBe(
+      'page',
+    );
   });
 
   it('does nothing for the tab already shown', () => {

@@ -145,13 +145,25 @@ export function Picker({ minutes, onChange, label = 'Antelación del aviso' }: P
         strokeWidth={TRACK_WIDTH}
       />
       {minuteOfTurn > 0 && (
-        <path d={arcPath(minuteOfTurn)} fill="none" stroke="rgba(255,255,255,0.55)" strokeWidth={TRACK_WIDTH} />
+        <path
+          d={arcPath(minuteOfTurn)}
+          fill="none"
+          stroke="rgba(255,255,255,0.55)"
+          strokeWidth={TRACK_WIDTH}
+        />
       )}
       <line x1={handStart.x} y1={handStart.y} x2={handle.x} y2={handle.y} stroke="#FFFFFF" strokeWidth={2} />
       <circle cx={handle.x} cy={handle.y} r={HANDLE_RADIUS} fill="#FFFFFF" />
       <circle cx={CENTRE} cy={CENTRE} r={HUB_RADIUS} fill="rgba(0,0,0,0.22)" />
       {hours > 0 && (
-        <text x={CENTRE} y={CENTRE - 14} textAnchor="middle" dominantBaseline="central" fontSize={13} fill="#FFFFFF">
+        <text
+          x={CENTRE}
+          y={CENTRE - 14}
+          textAnchor="middle"
+          dominantBaseline="central"
+          fontSize={13}
+          fill="#FFFFFF"
+        >
           {hours} h
         </text>
       )}

@@ -49,7 +49,15 @@ function LeadTimeDialog({ initialMs }: { initialMs: number }) {
       aria-labelledby="lead-time-title"
       slotProps={{
         transition: { onExited },
-        paper: { sx: { bgcolor: PRIMARY_COLOR, borderRadius: '15px', width: 320, maxWidth: 'calc(100% - 32px)', m: 2 } },
+        paper: {
+          sx: {
+            bgcolor: PRIMARY_COLOR,
+            borderRadius: '15px',
+            width: 320,
+            maxWidth: 'calc(100% - 32px)',
+            m: 2,
+          },
+        },
       }}
     >
       <BrandHeader />

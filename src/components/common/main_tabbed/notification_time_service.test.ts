@@ -17,11 +17,14 @@ describe('NotificationTimeService', () => {
     ['absent', undefined, 15],
     ['30', 30, 30],
     ['0', 0, 0],
-  ])('reads a stored value of %s minutes as %s minutes and keeps it in memory', async (_, stored, minutes) => {
-    if (stored !== undefined) platform.preferences.values.set(NOTIFICATION_MINUTES_KEY, stored);
-    await expect(NotificationTimeService.getNotificationTime()).resolves.toBe(minutes * MINUTE);
-    expect(NotificationTimeService.notificationTime).toBe(minutes * MINUTE);
-  });
+  ])(
+    'reads a stored value of %s minutes as %s minutes and keeps it in memory',
+    async (_, stored, minutes) => {
+      if (stored !== undefined) platform.preferences.values.set(NOTIFICATION_MINUTES_KEY, stored);
+      await expect(NotificationTimeService.getNotificationTime()).resolves.toBe(minutes * MINUTE);
+      expect(NotificationTimeService.notificationTime).toBe(minutes * MINUTE);
+    },
+  );
 
   it('takes a new value in memory at once, before the store has answered', async () => {
     const writing = NotificationTimeService.setNotificationTime(30 * MINUTE);
@@ -42,7 +45,9 @@ describe('NotificationTimeService', () => {
     platform.preferences.failure = new Error('store unavailable');
     await expect(NotificationTimeService.getNotificationTime()).rejects.toThrow('store unavailable');
     expect(NotificationTimeService.notificationTime).toBe(20 * MINUTE);
-    await expect(NotificationTimeService.setNotificationTime(40 * MINUTE)).rejects.toThrow('store unavailable');
+    await expect(NotificationTimeService.setNotificationTime(40 * MINUTE)).rejects.toThrow(
+      'store unavailable',
+    );
     expect(NotificationTimeService.notificationTime).toBe(40 * MINUTE);
     platform.preferences.failure = null;
     expect(platform.preferences.values.get(NOTIFICATION_MINUTES_KEY)).toBe(20);

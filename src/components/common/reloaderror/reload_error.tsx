@@ -6,7 +6,14 @@ export const ERROR_TEXT = 'Ha ocurrido un error';
 export function ReloadError({ onRetry }: { onRetry: () => void }) {
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
     >
       <Typography color="primary" sx={{ fontSize: 17 }}>
         {ERROR_TEXT}
