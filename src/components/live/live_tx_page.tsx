@@ -1,4 +1,83 @@
-/** Not built yet. */
+import { Box, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { useEffect, useState } from 'react';
+import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
+import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
+import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
+import { TAB_LIVE } from '@/components/common/main_tabbed/tab_screens';
+import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
+import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refresh';
+import { ReloadError } from '@/components/common/reloaderror/reload_error';
+import { useViewModel } from '@/core/use_view_model';
+import { useBackHandler } from '@/main/navigation/navigator_context';
+import { getPlatform } from '@/platform/platform';
+import { LiveItem } from './live_item';
+import { LiveTxShowViewModel } from './live_tx_show_view_model';
+import { MainHeaderBar } from './main_header_bar';
+import { OfflineEmpty } from './offline_empty';
+
+export const LIVE_TITLE = 'Transmisión de canales';
+
+/** Today as the header shows it: the weekday ("mar") over the day and month ("10 mar"). */
+function TodayBadge() {
+  const [now] = useState(Date.now);
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', whiteSpace: 'nowrap', mr: 1.5 }}
+    >
+      <Typography component="span" sx={{ fontSize: 13, lineHeight: 1.2 }}>
+        {format(now, 'E', { locale: es })}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 13, lineHeight: 1.2 }}>
+        {format(now, 'd MMM', { locale: es })}
+      </Typography>
+    </Box>
+  );
+}
+
+function LiveContent({ viewModel }: { viewModel: LiveTxShowViewModel }) {
+  if (viewModel.hasNoCx) return <OfflineEmpty />;
+  if (viewModel.isLoading || !viewModel.isLoaded) return <GenericLoading />;
+  if (viewModel.hasError) return <ReloadError onRetry={() => void viewModel.fetchLiveTx()} />;
+  const shows = viewModel.liveShows;
+  if (shows.length === 0) return <GenericEmpty />;
+  return (
+    <PullToRefresh onRefresh={() => viewModel.fetchLiveTx()}>
+      <Box component="ul" aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
+        {shows.map((show) => (
+          <li key={`${show.channelId}|${show.programaId}`} data-live={show.channelId ?? ''}>
+            <LiveItem show={show} />
+          </li>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The second tab: what is on air now on every channel. */
 export function LiveTxPage() {
-  return <div>Transmisión de canales</div>;
+  const viewModel = useViewModel(
+    () => new LiveTxShowViewModel(),
+    (created) => void created.fetchLiveTx(),
+  );
+  useBackHandler(onBackToExitPressed);
+  useEffect(() => {
+    void getPlatform()
+      .orientation.lock('portrait')
+      .catch(() => undefined);
+  }, []);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MainHeaderBar
+        title={LIVE_TITLE}
+        extra={<TodayBadge />}
+        onRefresh={() => void viewModel.fetchLiveTx()}
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <LiveContent viewModel={viewModel} />
+      </Box>
+      <CustomBottomTabs currentIndex={TAB_LIVE} />
+    </Box>
+  );
 }
