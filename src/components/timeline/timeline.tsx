@@ -1,4 +1,76 @@
-/** Not built yet. */
+import { Box } from '@mui/material';
+import { useCallback, useEffect } from 'react';
+import type { ChannelsShows } from '@/components/live/models/channels_shows';
+import { MainHeaderBar } from '@/components/live/main_header_bar';
+import { OfflineEmpty } from '@/components/live/offline_empty';
+import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
+import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
+import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
+import { TAB_TIMELINE } from '@/components/common/main_tabbed/tab_screens';
+import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
+import { ReloadError } from '@/components/common/reloaderror/reload_error';
+import type { TvShowModel } from '@/components/week/models/tv_show_model';
+import { useViewModel } from '@/core/use_view_model';
+import { newChannelProgram } from '@/data/entities/channel_program';
+import { RouteNames } from '@/main/route_names';
+import { useBackHandler, useNavigator } from '@/main/navigation/navigator_context';
+import { getPlatform } from '@/platform/platform';
+import { TimeLineBody } from './timeline_body';
+import { TimeLineViewModel } from './timeline_view_model';
+
+export const TIMELINE_TITLE = 'Línea de tiempo';
+
+/** What the details page is opened with: the block's programme as a row built for the purpose, never stored. */
+export function timelineDetailArgs(show: TvShowModel): Record<string, unknown> {
+  return {
+    channelObject: newChannelProgram({
+      backendProgramId: show.programaId ?? '',
+      backendChannelId: show.canalId ?? '',
+      title: show.nombre ?? '',
+      startEpoch: show.inicio,
+      endEpoch: show.fin,
+      // The day's list carries no audience figures; the details page reads them itself.
+      rateAverage: show.rating ?? 0,
+      totalRates: show.cantidad ?? 0,
+    }),
+  };
+}
+
+function TimeLineContent({ viewModel }: { viewModel: TimeLineViewModel }) {
+  const navigator = useNavigator();
+  const open = useCallback(
+    (_: ChannelsShows, show: TvShowModel) =>
+      void navigator.pushNamed(RouteNames.showDetail, timelineDetailArgs(show)),
+    [navigator],
+  );
+  if (viewModel.hasNoCx) return <OfflineEmpty />;
+  if (viewModel.isLoading || !viewModel.isLoaded) return <GenericLoading />;
+  if (viewModel.hasError) return <ReloadError onRetry={() => void viewModel.fetchTodayShows()} />;
+  const channels = viewModel.channelsShows;
+  if (channels.length === 0) return <GenericEmpty />;
+  return <TimeLineBody channels={channels} hours={viewModel.getHourHeader()} onOpen={open} />;
+}
+
+/** The third tab: today's programmes of every channel on an hour grid. */
 export function TimeLine() {
-  return <div>Línea de tiempo</div>;
+  const viewModel = useViewModel(
+    () => new TimeLineViewModel(),
+    (created) => void created.fetchTodayShows(),
+  );
+  useBackHandler(onBackToExitPressed);
+  useEffect(() => {
+    const orientation = getPlatform().orientation;
+    // The grid reads better on a wide screen; the other screens are portrait only.
+    void orientation.lock('portraitAndLandscape').catch(() => undefined);
+    return () => void orientation.lock('portrait').catch(() => undefined);
+  }, []);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <MainHeaderBar title={TIMELINE_TITLE} onRefresh={() => void viewModel.fetchTodayShows()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TimeLineContent viewModel={viewModel} />
+      </Box>
+      <CustomBottomTabs currentIndex={TAB_TIMELINE} />
+    </Box>
+  );
 }
