@@ -86,7 +86,10 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
   const follow = useCallback(() => {
-    const next = windowFor(viewportOf(scroller.current), rowCount, margin);
+    const viewport = viewportOf(scroller.current);
+    // A grid that is not laid out (hidden, or not measured yet) keeps what it has.
+    if (viewport.width === 0 || viewport.height === 0) return;
+    const next = windowFor(viewport, rowCount, margin);
     startTransition(() => setGridWindow((current) => (same(current, next) ? current : next)));
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
@@ -112,11 +115,12 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
     const element = scroller.current;
     if (!element) return;
     element.addEventListener('scroll', follow, { passive: true });
-    const resizes = new ResizeObserver(follow);
-    resizes.observe(element);
+    // Turning the phone changes the viewport without a scroll.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    resizes?.observe(element);
     return () => {
       element.removeEventListener('scroll', follow);
-      resizes.disconnect();
+      resizes?.disconnect();
     };
   }, [scroller, follow]);
   return { blocks: gridWindow, logos };
