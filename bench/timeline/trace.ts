@@ -1,0 +1,42 @@
+/** The few fields of a Chrome trace event this benchmark reads. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// Chrome names a main-thread task "ThreadControllerImpl::RunTask" in the "toplevel" category and
+// "RunTask" in the DevTools timeline categories; either marks one task.
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The longest task (in ms) that ran on a page's main thread during the trace. A page's main thread is
+ * the renderer's "CrRendererMain"; when several renderers appear, the busiest one is the page's.
+ */
+export function longestMainThreadTask(events: readonly TraceEvent[]): { longestMs: number; tasks: number } {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const event of events) {
+    if (!TASK_EVENTS.has(event.name) || event.ph !== 'X' || event.dur === undefined) continue;
+    const key = `${event.pid}:${event.tid}`;
+    if (!mainThreads.has(key)) continue;
+    let list = byThread.get(key);
+    if (!list) byThread.set(key, (list = []));
+    list.push(event.dur / 1000);
+  }
+  let busiest: number[] = [];
+  let busiestTotal = -1;
+  for (const durations of byThread.values()) {
+    const total = durations.reduce((sum, d) => sum + d, 0);
+    if (total > busiestTotal) [busiest, busiestTotal] = [durations, total];
+  }
+  return { longestMs: busiest.length === 0 ? 0 : Math.max(...busiest), tasks: busiest.length };
+}
