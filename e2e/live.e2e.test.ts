@@ -83,6 +83,7 @@ describe('the live tab', () => {
     await page.getByText('No hay elementos para mostrar').waitFor(PATIENCE);
     await page.getByText('No tiene conexión a Internet.').waitFor(PATIENCE);
     expect(await liveList(page).count()).toBe(0);
+    await screenshot(page, 'live_offline');
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Actualizar' }).click();

@@ -140,7 +140,7 @@ export function TimeLineBody({
         </div>
         <div
           className="tl-rows"
-          role="list"
+          role="group"
           aria-label="Programación de hoy"
           style={{
             left: CHANNEL_COLUMN_WIDTH,
