@@ -1,22 +1,21 @@
 import { mdiFormatListBulleted, mdiHeartOutline, mdiMagnify } from '@mdi/js';
 import { Icon } from '@mdi/react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { useEffect } from 'react';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
 import { showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
 import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
-import { CASTEL_FONT } from '@/main/assets';
+import { MainTitle } from '@/components/common/main_tabbed/main_title';
 import { useBackHandler, useNavigator } from '@/main/navigation/navigator_context';
 import { RouteNames } from '@/main/route_names';
 import { getPlatform } from '@/platform/platform';
 import { ChannelGrid } from './channel_grid';
 import { FavoriteService } from './favorite_service';
 
-export const BRAND_TEXT = 'MIRAVO';
+export { BRAND_TEXT } from '@/components/common/main_tabbed/main_title';
 export const TITLE_TEXT = 'Listado de canales';
 export const FILTER_LABEL = 'Filtrar favoritos';
 export const SEARCH_LABEL = 'Buscar';
-const HEADER_TEXT_SIZE = 16;
 const ACTION_ICON_PX = 24;
 
 /** The first tab: the header with the favourites filter and the search, the grid, the tab bar. */
@@ -41,36 +40,7 @@ export function ChannelsTab() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', containerType: 'inline-size' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 0 }}>
-          <Box
-            component="h1"
-            sx={{ m: 0, display: 'flex', alignItems: 'center', width: 'calc(100cqw * 3 / 4)', minWidth: 0 }}
-          >
-            <Typography
-              component="span"
-              sx={{
-                fontFamily: CASTEL_FONT,
-                fontSize: HEADER_TEXT_SIZE,
-                width: 'calc(100cqw / 4)',
-                flexShrink: 0,
-                letterSpacing: '0.06em',
-              }}
-            >
-              {BRAND_TEXT}
-            </Typography>{' '}
-            <Typography
-              component="span"
-              sx={{
-                fontSize: HEADER_TEXT_SIZE,
-                width: 'calc(100cqw * 2 / 4 - 40px)',
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-              }}
-            >
-              {TITLE_TEXT}
-            </Typography>
-          </Box>
+          <MainTitle title={TITLE_TEXT} />
           <Box sx={{ flex: 1 }} />
           <IconButton
             color="inherit"

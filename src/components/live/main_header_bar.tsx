@@ -1,12 +1,11 @@
 import { Icon } from '@mdi/react';
 import { mdiSync } from '@mdi/js';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CASTEL_FONT } from '@/main/assets';
+import { MainTitle } from '@/components/common/main_tabbed/main_title';
 
-export const BRAND_TEXT = 'MIRAVO';
+export { BRAND_TEXT } from '@/components/common/main_tabbed/main_title';
 export const REFRESH_LABEL = 'Actualizar';
-const HEADER_TEXT_SIZE = 16;
 const ACTION_ICON_PX = 24;
 
 /**
@@ -26,36 +25,7 @@ export function MainHeaderBar({
     <Box sx={{ containerType: 'inline-size', flexShrink: 0 }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 0 }}>
-          <Box
-            component="h1"
-            sx={{ m: 0, display: 'flex', alignItems: 'center', width: 'calc(100cqw * 3 / 4)', minWidth: 0 }}
-          >
-            <Typography
-              component="span"
-              sx={{
-                fontFamily: CASTEL_FONT,
-                fontSize: HEADER_TEXT_SIZE,
-                width: 'calc(100cqw / 4)',
-                flexShrink: 0,
-                letterSpacing: '0.06em',
-              }}
-            >
-              {BRAND_TEXT}
-            </Typography>{' '}
-            <Typography
-              component="span"
-              sx={{
-                fontSize: HEADER_TEXT_SIZE,
-                width: 'calc(100cqw * 2 / 4 - 40px)',
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-              }}
-            >
-              {title}
-            </Typography>
-          </Box>
+          <MainTitle title={title} />
           <Box sx={{ flex: 1 }} />
           {extra}
           <IconButton color="inherit" aria-label={REFRESH_LABEL} edge="end" onClick={onRefresh}>

@@ -1,0 +1,44 @@
+import { Box, Typography } from '@mui/material';
+import { CASTEL_FONT } from '@/main/assets';
+
+export const BRAND_TEXT = 'MIRAVO';
+const HEADER_TEXT_SIZE = 16;
+
+/**
+ * The title of the main screens' header: the brand in a quarter of the width, the screen's title beside it.
+ * Sized from the header's own width (a container query), so it holds in the desktop column too.
+ */
+export function MainTitle({ title }: { title: string }) {
+  return (
+    <Box
+      component="h1"
+      sx={{ m: 0, display: 'flex', alignItems: 'center', width: 'calc(100cqw * 3 / 4)', minWidth: 0 }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          fontFamily: CASTEL_FONT,
+          fontSize: HEADER_TEXT_SIZE,
+          width: 'calc(100cqw / 4)',
+          flexShrink: 0,
+          letterSpacing: '0.06em',
+        }}
+      >
+        {BRAND_TEXT}
+      </Typography>{' '}
+      <Typography
+        component="span"
+        sx={{
+          fontSize: HEADER_TEXT_SIZE,
+          width: 'calc(100cqw * 2 / 4 - 40px)',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {title}
+      </Typography>
+    </Box>
+  );
+}
