@@ -226,8 +226,7 @@ describe('channel list', () => {
     expect(await card(page, 'zz').count()).toBe(0);
   });
 
-  // Offline reload waits on the splash's final form, still landing; on until then.
-  it.skip('fetches each logo once and shows the list and logos from the cache when offline', async () => {
+  it('fetches each logo once and shows the list and logos from the cache when offline', async () => {
     const { page, context, server } = await openChannels();
     const served = server.schedule.channels.length;
     await expect.poll(() => cards(page).count(), PATIENCE).toBe(served);
