@@ -1,0 +1,28 @@
+/** One line of the bench table that `npm run bench` prints. */
+export interface BenchRow {
+  /** Where it ran, e.g. "cache, Node (better-sqlite3)" or "start-up, Chromium 4x slower". */
+  where: string;
+  /** What was timed or weighed, e.g. "day merge + read-back". */
+  what: string;
+  /** The figure with its unit, e.g. "12.4 ms" or "141 KB gzip". */
+  value: string;
+  /** The budget it must stay under, e.g. "< 30 ms"; empty when there is none. */
+  target?: string;
+  /** Whether the budget is met; undefined when there is no budget. */
+  met?: boolean;
+}
+
+/** Formats rows as one Markdown table. */
+export function formatTable(rows: BenchRow[]): string {
+  const cells = rows.map((r) => [
+    r.where,
+    r.what,
+    r.value,
+    r.target ?? '',
+    r.met === undefined ? '' : r.met ? 'met' : 'NOT met',
+  ]);
+  const header = ['where', 'what', 'median', 'target', ''];
+  const width = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => `| ${c.map((s, i) => s.padEnd(width[i]!)).join(' | ')} |`;
+  return [line(header), `|${width.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
+}
