@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildScheduleServer, type ScheduleServerOptions, type TestScheduleServer } from '../server/app';
 import { phonePage } from './browser';
+import { E2E_DIST_DIR } from './dist_dir';
 
 export { screenshot } from './browser';
 
@@ -36,7 +37,7 @@ export interface Guide {
 export async function startGuide(options: GuideOptions): Promise<Guide> {
   const timeZone = options.timeZone ?? 'Europe/Madrid';
   const server = await buildScheduleServer({
-    distDir: 'dist',
+    distDir: E2E_DIST_DIR,
     dataDir: ':memory:',
     timeZone,
     now: () => options.now,
