@@ -32,6 +32,10 @@ export interface LocalNotification {
   body: string;
   /** Epoch milliseconds at which the notification fires. */
   at: number;
+  /** Handed back by the system when the notification is tapped. */
+  payload?: string;
+  /** The Android notification channel, created with these texts by its first notification. */
+  androidChannel?: { id: string; name: string; description: string };
 }
 
 /** The device's local-notification service; notifications fire also when the app is closed (phone). */

@@ -1,10 +1,13 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
-import { Network } from '@capacitor/network';
-import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import {
+  type LocalNotificationsPlugin,
+  LocalNotifications as CapLocalNotifications,
+} from '@capacitor/local-notifications';
+import { Network, type NetworkPlugin } from '@capacitor/network';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import type {
   ConnectionKind,
   LocalNotification,
@@ -12,20 +15,80 @@ import type {
   Platform,
   SqliteOpener,
 } from '../facilities';
+import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
 import { registerOfflineShell } from './offline_shell';
 
-/** Capacitor answers UNIMPLEMENTED / UNAVAILABLE on the web for what a browser cannot do; that is no error. */
-async function unlessUnsupported(action: () => Promise<unknown>): Promise<void> {
-  try {
-    await action();
-  } catch (error) {
-    const code = (error as { code?: string } | null)?.code;
-    if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return;
-    if (!Capacitor.isNativePlatform()) return;
-    throw error;
-  }
+/** The drawable in android/app/src/main/res that reminders show in the status bar. */
+export const REMINDER_SMALL_ICON = 'secondary_icon';
+/** Bundled with the iOS app (ios/App/App); Android plays the channel's default sound. */
+export const REMINDER_IOS_SOUND = 'slow_spring_board.aiff';
+export const REMINDER_ACCENT_COLOR = '#9E9E9E';
+/** Android's IMPORTANCE_DEFAULT: sound and a status bar icon, no heads-up interruption. */
+const CHANNEL_IMPORTANCE_DEFAULT = 3;
+
+/**
+ * Everything this platform takes from Capacitor and the browser window, so tests can hand in fakes of the
+ * plugins; the app uses `capacitorPlugins()`.
+ */
+export interface CapacitorPlugins {
+  core: { isNativePlatform(): boolean; getPlatform(): string };
+  network: Pick<NetworkPlugin, 'getStatus'>;
+  preferences: Pick<PreferencesPlugin, 'get' | 'set'>;
+  localNotifications: Pick<
+    LocalNotificationsPlugin,
+    | 'requestPermissions'
+    | 'schedule'
+    | 'getPending'
+    | 'cancel'
+    | 'checkExactNotificationSetting'
+    | 'listChannels'
+    | 'createChannel'
+  >;
+  screenOrientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
+  statusBar: Pick<StatusBarPlugin, 'hide' | 'show'>;
+  app: {
+    exitApp(): Promise<void>;
+    onBackButton(listener: () => void): Promise<{ remove(): Promise<void> }>;
+  };
+  browserWindow: {
+    open(url: string, target: string, features: string): unknown;
+    close(): void;
+    /** Empties the page, for when the browser refuses to close it. */
+    clear(title: string): void;
+  };
+  /** @capacitor-community/sqlite, loaded only on the phone so the web build does not carry it. */
+  loadNativeSqlite(): Promise<NativeSqlitePlugin>;
+  createWebSqlite(): SqliteOpener;
+}
+
+export function capacitorPlugins(): CapacitorPlugins {
+  return {
+    core: Capacitor,
+    network: Network,
+    preferences: Preferences,
+    localNotifications: CapLocalNotifications,
+    screenOrientation: ScreenOrientation,
+    statusBar: StatusBar,
+    app: {
+      exitApp: () => App.exitApp(),
+      onBackButton: (listener) => App.addListener('backButton', () => listener()),
+    },
+    browserWindow: {
+      open: (url, target, features) => window.open(url, target, features),
+      close: () => window.close(),
+      clear(title) {
+        document.body.replaceChildren();
+        document.title = title;
+      },
+    },
+    async loadNativeSqlite() {
+      const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+      return new SQLiteConnection(CapacitorSQLite);
+    },
+    createWebSqlite: () => new WasmSqliteOpener(),
+  };
 }
 
 function connectionKind(type: string, connected: boolean): ConnectionKind {
@@ -35,9 +98,14 @@ function connectionKind(type: string, connected: boolean): ConnectionKind {
 }
 
 class CapacitorNotifications implements LocalNotifications {
+  constructor(
+    private readonly plugin: CapacitorPlugins['localNotifications'],
+    private readonly platformName: string,
+  ) {}
+
   async requestPermission(): Promise<boolean> {
     try {
-      const answer = await CapLocalNotifications.requestPermissions();
+      const answer = await this.plugin.requestPermissions();
       return answer.display === 'granted';
     } catch {
       return false;
@@ -45,53 +113,82 @@ class CapacitorNotifications implements LocalNotifications {
   }
 
   async schedule(notification: LocalNotification): Promise<void> {
-    await CapLocalNotifications.schedule({
+    const channelId = await this.channelFor(notification);
+    await this.plugin.schedule({
       notifications: [
         {
           id: notification.id,
           title: notification.title,
           body: notification.body,
+          // Exact and allowed while the phone dozes: a reminder after the programme began is no reminder.
           schedule: { at: new Date(notification.at), allowWhileIdle: true },
-          smallIcon: 'secondary_icon',
-          sound: 'slow_spring_board.aiff',
+          smallIcon: REMINDER_SMALL_ICON,
+          iconColor: REMINDER_ACCENT_COLOR,
+          autoCancel: true,
+          ...(notification.payload === undefined ? {} : { extra: { payload: notification.payload } }),
+          ...(channelId === undefined ? {} : { channelId }),
+          // On Android a sound belongs to the channel; the file only exists in the iOS bundle.
+          ...(this.platformName === 'ios' ? { sound: REMINDER_IOS_SOUND } : {}),
         },
       ],
     });
   }
 
+  /** Android groups notifications in channels the user can silence; the first reminder of one creates it. */
+  private async channelFor(notification: LocalNotification): Promise<string | undefined> {
+    const channel = notification.androidChannel;
+    if (!channel || this.platformName !== 'android') return undefined;
+    const { channels } = await this.plugin.listChannels();
+    if (!channels.some((c) => c.id === channel.id)) {
+      await this.plugin.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: CHANNEL_IMPORTANCE_DEFAULT,
+        vibration: true,
+      });
+    }
+    return channel.id;
+  }
+
   async pending(): Promise<{ id: number }[]> {
-    const answer = await CapLocalNotifications.getPending();
+    const answer = await this.plugin.getPending();
     return answer.notifications.map((n) => ({ id: Number(n.id) }));
   }
 
   async cancel(ids: number[]): Promise<void> {
     if (ids.length === 0) return;
-    await CapLocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   async canScheduleExact(): Promise<boolean> {
-    if (Capacitor.getPlatform() !== 'android') return true;
+    if (this.platformName !== 'android') return true;
     try {
-      const answer = await CapLocalNotifications.checkExactNotificationSetting();
+      const answer = await this.plugin.checkExactNotificationSetting();
       return answer.exact_alarm === 'granted';
     } catch {
+      // An Android too old to have the setting always delivers exactly.
       return true;
     }
   }
 }
 
-/** On the phone the native plugin, loaded only there so the web build does not carry it. */
+/** On the phone the native plugin, loaded on first use. */
 class NativeSqliteOpener implements SqliteOpener {
   private opener: Promise<SqliteOpener> | null = null;
 
+  constructor(private readonly loadPlugin: () => Promise<NativeSqlitePlugin>) {}
+
   private load(): Promise<SqliteOpener> {
     this.opener ??= (async () => {
-      const [{ CapacitorSQLite, SQLiteConnection }, { CapacitorSqliteOpener }] = await Promise.all([
-        import('@capacitor-community/sqlite'),
+      const [plugin, { CapacitorSqliteOpener }] = await Promise.all([
+        this.loadPlugin(),
         import('../sqlite/capacitor_sqlite'),
       ]);
-      return new CapacitorSqliteOpener(new SQLiteConnection(CapacitorSQLite));
+      return new CapacitorSqliteOpener(plugin);
     })();
+    // A failed load (the plugin missing from the build) is tried again by the next open.
+    this.opener.catch(() => (this.opener = null));
     return this.opener;
   }
 
@@ -104,14 +201,28 @@ class NativeSqliteOpener implements SqliteOpener {
   }
 }
 
-export function createCapacitorPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlugins()): Platform {
+  const native = plugins.core.isNativePlatform();
+  const platformName = plugins.core.getPlatform();
   // Installing this platform is the moment the real app starts; tests install their own and get no worker.
   registerOfflineShell();
+
+  /** Capacitor answers UNIMPLEMENTED / UNAVAILABLE on the web for what a browser cannot do; that is no error. */
+  async function unlessUnsupported(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      const code = (error as { code?: string } | null)?.code;
+      if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return;
+      if (!native) return;
+      throw error;
+    }
+  }
+
   return {
     connectivity: {
       async checkConnectivity() {
-        const status = await Network.getStatus();
+        const status = await plugins.network.getStatus();
         return connectionKind(status.connectionType, status.connected);
       },
     },
@@ -121,54 +232,55 @@ export function createCapacitorPlatform(): Platform {
     airplaneMode: { isAirplaneModeOn: async () => false },
     preferences: {
       async getInt(key) {
-        const { value } = await Preferences.get({ key });
+        const { value } = await plugins.preferences.get({ key });
         if (value === null) return null;
         const parsed = Number.parseInt(value, 10);
         return Number.isNaN(parsed) ? null : parsed;
       },
       async setInt(key, value) {
-        await Preferences.set({ key, value: String(value) });
+        await plugins.preferences.set({ key, value: String(value) });
       },
     },
-    notifications: new CapacitorNotifications(),
+    notifications: new CapacitorNotifications(plugins.localNotifications, platformName),
     orientation: {
       lock: (mode) =>
         unlessUnsupported(() =>
           mode === 'portrait'
-            ? ScreenOrientation.lock({ orientation: 'portrait-primary' })
-            : ScreenOrientation.unlock(),
+            ? plugins.screenOrientation.lock({ orientation: 'portrait-primary' })
+            : plugins.screenOrientation.unlock(),
         ),
     },
     systemBars: {
-      showBottomOnly: () => unlessUnsupported(() => StatusBar.hide()),
-      showAll: () => unlessUnsupported(() => StatusBar.show()),
+      showBottomOnly: () => unlessUnsupported(() => plugins.statusBar.hide()),
+      showAll: () => unlessUnsupported(() => plugins.statusBar.show()),
     },
     urlLauncher: {
       async openUrl(url) {
-        const opened = window.open(url, native ? '_system' : '_blank', 'noopener');
-        return opened !== null || url.startsWith('mailto:');
+        // In the phone's web view a new window is handed to the system (browser, social app, mail program).
+        const opened = plugins.browserWindow.open(url, native ? '_system' : '_blank', 'noopener');
+        return (opened !== null && opened !== undefined) || url.startsWith('mailto:');
       },
     },
     appExit: {
       async exitApp() {
         if (native) {
-          await App.exitApp();
+          await plugins.app.exitApp();
           return;
         }
-        window.close();
+        plugins.browserWindow.close();
         // Browsers only let scripts close windows they opened; otherwise leave a blank, closed page.
-        document.body.replaceChildren();
-        document.title = 'Miravo Zelva';
+        plugins.browserWindow.clear('Miravo Zelva');
       },
     },
     backButton: {
       onBack(handler) {
+        // The browser's own back reaches the navigator through its history instead.
         if (!native) return () => {};
-        const subscription = App.addListener('backButton', () => handler());
+        const subscription = plugins.app.onBackButton(() => handler());
         return () => void subscription.then((s) => s.remove());
       },
     },
     http: { createFetch: () => (input, init) => fetch(input, init) },
-    sqlite: native ? new NativeSqliteOpener() : new WasmSqliteOpener(),
+    sqlite: native ? new NativeSqliteOpener(() => plugins.loadNativeSqlite()) : plugins.createWebSqlite(),
   };
 }
