@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { DatabaseError } from '@/core/errors';
 import { CapacitorSqliteOpener, type NativeDbConnection, type NativeSqlitePlugin } from './capacitor_sqlite';
+import type { SqlConnection } from './sql_connection';
 
 const FILE_NAME = 'sw_database_v8.db';
 const PLUGIN_FILE = 'sw_database_v8SQLite.db';
@@ -9,6 +11,7 @@ const PLUGIN_FILE = 'sw_database_v8SQLite.db';
 class FakeDbConnection implements NativeDbConnection {
   opened = 0;
   failRollback = false;
+  openFailure: unknown = null;
   private db: Database.Database | null = null;
 
   constructor(
@@ -17,6 +20,7 @@ class FakeDbConnection implements NativeDbConnection {
   ) {}
 
   async open(): Promise<void> {
+    if (this.openFailure) throw this.openFailure;
     this.opened++;
     this.db = this.folder.files.get(this.fileName) ?? new Database(':memory:');
     this.folder.files.set(this.fileName, this.db);
@@ -75,11 +79,13 @@ class FakeSqlitePlugin implements NativeSqlitePlugin {
   readonly created: string[] = [];
   readonly moved: string[][] = [];
   consistent = true;
+  openFailure: unknown = null;
 
   async createConnection(database: string) {
     if (this.connections.has(database)) throw new Error(`Connection ${database} already exists`);
     // The plugin's naming: a connection "x" is the file "xSQLite.db".
     const connection = new FakeDbConnection(this.folder, `${database}SQLite.db`);
+    connection.openFailure = this.openFailure;
     this.connections.set(database, connection);
     this.created.push(database);
     return connection;
@@ -157,6 +163,22 @@ describe('CapacitorSqliteOpener', () => {
     expect(await connection.query('SELECT text FROM t')).toEqual([{ text: 'kept' }]);
   });
 
+  it('adopts that file only once: a later start opens what the first one adopted', async () => {
+    const plugin = new FakeSqlitePlugin();
+    plugin.folder.files.set(FILE_NAME, fileWithRow('kept'));
+    const first = await openWith(plugin);
+    await first.run('INSERT INTO t (text) VALUES (?)', ['added']);
+
+    plugin.consistent = false;
+    const second = await openWith(plugin);
+
+    expect(plugin.moved).toEqual([[FILE_NAME]]);
+    expect(await second.query('SELECT text FROM t ORDER BY id')).toEqual([
+      { text: 'kept' },
+      { text: 'added' },
+    ]);
+  });
+
   it('never lets an old "sw_database_v8.db" replace the database the plugin already holds', async () => {
     const plugin = new FakeSqlitePlugin();
     plugin.folder.files.set(FILE_NAME, fileWithRow('old'));
@@ -194,6 +216,34 @@ describe('CapacitorSqliteOpener', () => {
       expect(await second.query('SELECT x FROM t')).toEqual([{ x: 7 }]);
     },
   );
+
+  describe('failures reach the caller as DatabaseError with the plugin’s reason', () => {
+    it.each([
+      [
+        'a query',
+        (c: SqlConnection) => c.query('SELECT x FROM nowhere WHERE id = ?', [1]),
+        /no such table/,
+      ],
+      ['a run', (c: SqlConnection) => c.run('INSERT INTO nowhere VALUES (?)', [1]), /no such table/],
+      ['a batch', (c: SqlConnection) => c.batch([{ sql: 'DELETE FROM nowhere' }]), /no such table/],
+    ])('%s', async (_, action, reason) => {
+      const connection = await openWith(new FakeSqlitePlugin());
+      const failing = action(connection);
+      await expect(failing).rejects.toBeInstanceOf(DatabaseError);
+      await expect(failing).rejects.toThrow(reason);
+    });
+
+    it.each([new Error('Open: database is locked'), 'Open: database is locked'])(
+      'opening (the plugin rejects with %o)',
+      async (failure) => {
+        const plugin = new FakeSqlitePlugin();
+        plugin.openFailure = failure;
+        const opening = openWith(plugin);
+        await expect(opening).rejects.toBeInstanceOf(DatabaseError);
+        await expect(opening).rejects.toThrow('database is locked');
+      },
+    );
+  });
 
   describe('batch', () => {
     async function tableWithOneRow(plugin: FakeSqlitePlugin) {
@@ -235,6 +285,7 @@ describe('CapacitorSqliteOpener', () => {
         ]);
 
         await expect(batch).rejects.toThrow(/NOT NULL/);
+        await expect(batch).rejects.toBeInstanceOf(DatabaseError);
         if (!failRollback) {
           expect(await connection.query('SELECT text FROM t')).toEqual([{ text: 'before' }]);
         }

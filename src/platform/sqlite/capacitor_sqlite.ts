@@ -1,3 +1,4 @@
+import { DatabaseError } from '@/core/errors';
 import type {
   RunResult,
   SqlConnection,
@@ -54,32 +55,51 @@ function toRunResult(answer: { changes?: { changes?: number; lastId?: number } }
   return { changes: answer.changes?.changes ?? 0, lastInsertRowId: answer.changes?.lastId ?? 0 };
 }
 
+/** The plugin rejects with bare errors (or texts); the app tells database failures by their type. */
+function databaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new DatabaseError(message, { cause: error });
+}
+
+async function orDatabaseError<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw databaseError(error);
+  }
+}
+
 class CapacitorSqlConnection implements SqlConnection {
   constructor(private readonly db: NativeDbConnection) {}
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const answer = await this.db.query(sql, [...params]);
-    return (answer.values ?? []) as SqlRow[];
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return orDatabaseError(async () => {
+      const answer = await this.db.query(sql, [...params]);
+      return (answer.values ?? []) as SqlRow[];
+    });
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     // The plugin wraps each run in its own transaction unless told not to; we manage transactions ourselves.
-    return toRunResult(await this.db.run(sql, [...params], false));
+    return orDatabaseError(async () => toRunResult(await this.db.run(sql, [...params], false)));
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    await this.db.beginTransaction();
-    try {
-      const results: RunResult[] = [];
-      for (const s of statements)
-        results.push(toRunResult(await this.db.run(s.sql, [...(s.params ?? [])], false)));
-      await this.db.commitTransaction();
-      return results;
-    } catch (error) {
-      // The statement's own error is the one worth reporting; a failed rollback must not replace it.
-      await this.db.rollbackTransaction().catch(() => undefined);
-      throw error;
-    }
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return orDatabaseError(async () => {
+      await this.db.beginTransaction();
+      try {
+        const results: RunResult[] = [];
+        for (const s of statements)
+          results.push(toRunResult(await this.db.run(s.sql, [...(s.params ?? [])], false)));
+        await this.db.commitTransaction();
+        return results;
+      } catch (error) {
+        // The statement's own error is the one worth reporting; a failed rollback must not replace it.
+        await this.db.rollbackTransaction().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 }
 
@@ -92,12 +112,14 @@ export class CapacitorSqliteOpener implements SqliteOpener {
     return fileName;
   }
 
-  async open(path: string): Promise<SqlConnection> {
-    const name = path.replace(DB_EXTENSION, '');
-    await this.adoptExactFile(path, name);
-    const db = await this.connection(name);
-    if (!(await db.isDBOpen()).result) await db.open();
-    return new CapacitorSqlConnection(db);
+  open(path: string): Promise<SqlConnection> {
+    return orDatabaseError(async () => {
+      const name = path.replace(DB_EXTENSION, '');
+      await this.adoptExactFile(path, name);
+      const db = await this.connection(name);
+      if (!(await db.isDBOpen()).result) await db.open();
+      return new CapacitorSqlConnection(db);
+    });
   }
 
   /** A reloaded web view finds the native connection of its previous page still registered. */
