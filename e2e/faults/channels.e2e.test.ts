@@ -1,0 +1,78 @@
+import { describe, type ExpectStatic, it, type TestContext } from 'vitest';
+import { screenshot } from '../harness';
+import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
+import {
+  CHANNEL,
+  CHANNEL_LIST,
+  card,
+  cards,
+  errorView,
+  expectKeepsakes,
+  loading,
+  openGuide,
+  PATIENCE,
+  restart,
+  retry,
+  sawErrorView,
+  storeKeepsakes,
+  watchForErrorView,
+} from './stored_state';
+
+/** The slow answer plus the time the page needs to take it in. */
+const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
+
+/** Tests here run side by side: each takes its expect and its clean-up from its own context. */
+async function openWithKeepsakes({ expect, onTestFinished }: TestContext) {
+  const guide = await openGuide();
+  onTestFinished(() => guide.close());
+  const kept = await storeKeepsakes(expect, guide);
+  return { guide, kept, expect: expect as ExpectStatic };
+}
+
+describe.concurrent('channel list when the server misbehaves', () => {
+  it.for(FAULT_KINDS)(
+    'shows the error view on $name, recovers with "Reintentar" and keeps what was stored',
+    async ({ name, fault }, context) => {
+      const { guide, kept, expect } = await openWithKeepsakes(context);
+      const { page, server } = guide;
+      server.controls.addFault({ path: CHANNEL_LIST, ...fault });
+      // A new start asks the server for the list again.
+      await restart(guide);
+      await errorView(page).waitFor(PATIENCE);
+      expect(await retry(page).isVisible()).toBe(true);
+      expect(await cards(page).count()).toBe(0);
+      expect(await loading(page).count()).toBe(0);
+      if (name === 'a 500') await screenshot(page, 'faults_channels_error');
+
+      // While the fault lasts, a retry fails the same way.
+      await retry(page).click();
+      await errorView(page).waitFor(PATIENCE);
+
+      server.controls.clearFaults();
+      await retry(page).click();
+      await expect.poll(() => cards(page).count(), PATIENCE).toBe(1);
+      expect(await card(page, CHANNEL).count()).toBe(1);
+      expect(await errorView(page).count()).toBe(0);
+
+      await restart(guide);
+      await expectKeepsakes(expect, guide, kept);
+    },
+  );
+
+  it('shows the loading view through a slow answer, then the list', async (context) => {
+    const { guide, kept, expect } = await openWithKeepsakes(context);
+    const { page, server } = guide;
+    server.controls.addFault({ path: CHANNEL_LIST, delayMs: SLOW_ANSWER_MS, times: 1 });
+    const asked = Date.now();
+    await restart(guide);
+    await watchForErrorView(page);
+    await loading(page).waitFor(PATIENCE);
+    await expect.poll(() => cards(page).count(), SLOW_PATIENCE).toBe(1);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);
+    expect(await sawErrorView(page)).toBe(false);
+    expect(await loading(page).count()).toBe(0);
+
+    await restart(guide);
+    await expectKeepsakes(expect, guide, kept);
+  });
+});
