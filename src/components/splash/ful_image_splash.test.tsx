@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import { DatabaseError } from '@/core/errors';
+import { EXACT_ALARM_OFF_NOTICE } from '@/platform/web/exact_alarm_notice';
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
 import { renderAsPage } from '@/test/shell_harness';
 import { TestApp } from '@/test/test_app';
@@ -18,7 +20,12 @@ afterEach(() => vi.useRealTimers());
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function renderSplash() {
-  return renderAsPage(<FulImageSplash />, 'splash');
+  return renderAsPage(
+    <NoticeBarHost>
+      <FulImageSplash />
+    </NoticeBarHost>,
+    'splash',
+  );
 }
 
 describe('FulImageSplash', () => {
@@ -84,5 +91,62 @@ describe('FulImageSplash', () => {
     expect(screen.queryByRole('status')).toBeNull();
     await advance(SPLASH_WAIT_MS + 10);
     expect(navigator.top.name).toBe('channels');
+  });
+
+  describe('exact reminders switched off on the phone', () => {
+    function countExactChecks(answer: () => Promise<boolean>) {
+      const checks = { count: 0 };
+      app.platform.notifications.canScheduleExact = () => {
+        checks.count++;
+        return answer();
+      };
+      return checks;
+    }
+
+    it('asks once after the database opens and says so on the notice bar, without delaying the start', async () => {
+      const checks = countExactChecks(async () => false);
+      const { navigator } = renderSplash();
+      await advance(0);
+      expect(checks.count).toBe(1);
+      expect(screen.getByText(EXACT_ALARM_OFF_NOTICE)).toBeTruthy();
+
+      await advance(SPLASH_WAIT_MS + 10);
+      expect(navigator.top.name).toBe('channels');
+      expect(checks.count).toBe(1);
+    });
+
+    it.each([
+      ['reminders fire on time', async () => true],
+      [
+        'the phone cannot tell',
+        async (): Promise<boolean> => {
+          throw new Error('UNIMPLEMENTED');
+        },
+      ],
+    ])('says nothing when %s', async (_, answer) => {
+      countExactChecks(answer);
+      const { navigator } = renderSplash();
+      await advance(SPLASH_WAIT_MS + 10);
+      expect(screen.queryByText(EXACT_ALARM_OFF_NOTICE)).toBeNull();
+      expect(navigator.top.name).toBe('channels');
+    });
+
+    it('hands over on time even when the phone never answers', async () => {
+      countExactChecks(() => new Promise<boolean>(() => undefined));
+      const { navigator } = renderSplash();
+      await advance(SPLASH_WAIT_MS + 10);
+      expect(navigator.top.name).toBe('channels');
+    });
+
+    it('is not asked when the database cannot be opened', async () => {
+      const checks = countExactChecks(async () => false);
+      app.platform.sqlite.open = async () => {
+        throw new DatabaseError('no storage');
+      };
+      renderSplash();
+      await advance(SPLASH_WAIT_MS);
+      expect(checks.count).toBe(0);
+      expect(screen.queryByText(EXACT_ALARM_OFF_NOTICE)).toBeNull();
+    });
   });
 });

@@ -1,9 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { preloadTabScreens, showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
+import { useNoticeBar } from '@/components/common/notice/notice_bar';
 import { useNavigator } from '@/main/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { delaySplash } from './delay_splash';
+import { warnWhenRemindersLate } from './exact_alarm_warning';
 import { Splash } from './splash';
 
 export const BLOCKED_TEXT =
@@ -15,6 +17,7 @@ type Phase = 'working' | 'waiting' | 'failed';
 /** The first screen: shows the splash while the start-up work runs, then hands over to the channel list. */
 export function FulImageSplash() {
   const navigator = useNavigator();
+  const notices = useNoticeBar();
   const [phase, setPhase] = useState<Phase>('working');
   const [blocked, setBlocked] = useState(false);
 
@@ -30,7 +33,11 @@ export function FulImageSplash() {
     });
     let handOver: ReturnType<typeof setTimeout> | undefined;
     delaySplash({
-      onDatabaseOpen: () => !gone && setBlocked(false),
+      onDatabaseOpen: () => {
+        if (gone) return;
+        setBlocked(false);
+        warnWhenRemindersLate(notices, () => !gone);
+      },
       onWaiting: () => !gone && setPhase('waiting'),
     }).then(
       () => {
@@ -47,7 +54,7 @@ export function FulImageSplash() {
       stopListening?.();
       clearTimeout(handOver);
     };
-  }, [navigator]);
+  }, [navigator, notices]);
 
   if (phase === 'failed') {
     return (
