@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { scheduleServerUrl } from '@/config/settings';
 import { DatabaseError } from '@/core/errors';
 import { SerialQueue } from '@/core/serial_queue';
+import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
@@ -62,36 +63,37 @@ export class TvShowService {
   private async merge(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
     const dao = (await this.database.getDatabase()).channelProgramDao;
     const { start, end } = dayWindow(date);
+    const startsInDay = (model: TvShowModel) => model.inicio >= start && model.inicio <= end;
+    const listed = programmesById(models, startsInDay);
     const oldRows = await dao.findByChannel(channelBackendId, start, end);
 
     const toDelete: ChannelProgram[] = [];
     for (const row of oldRows) {
-      const model = models.find((m) => programmeIdOf(m) === row.backendProgramId);
-      if (!model) {
-        toDelete.push(row);
-        continue;
-      }
-      const title = model.nombre ?? '';
-      if (row.startEpoch === model.inicio && row.endEpoch === model.fin && row.title === title) continue;
-      const changed = { ...row, title, startEpoch: model.inicio, endEpoch: model.fin };
-      const moved = await this.reminders.followStart(row, changed);
-      await dao.updateEntity(moved.row);
-      await moved.apply();
+      const model = listed.get(row.backendProgramId);
+      if (model) await this.follow(dao, row, model);
+      else toDelete.push(row);
     }
 
     const cachedIds = new Set(oldRows.map((r) => r.backendProgramId));
+    // A programme listed under a day it does not start in would never be matched by that day's next
+    // merge and would be inserted again each time; its own day brings it.
+    const arriving = [...listed].filter(([id, model]) => !cachedIds.has(id) && startsInDay(model));
+    // A programme the server moved here from another day is already cached there with the user's
+    // reminder and rating: it moves with them rather than being stored a second time.
+    const elsewhere = arriving.length > 0 ? await rowsOutside(dao, channelBackendId, start, end) : new Map();
     const toInsert: ChannelProgram[] = [];
-    for (const model of models) {
-      const programmeId = programmeIdOf(model);
-      if (cachedIds.has(programmeId)) continue;
-      // A programme listed under a day it does not start in would never be matched by that day's next
-      // merge and would be inserted again each time; its own day brings it.
-      if (model.inicio < start || model.inicio > end) continue;
-      cachedIds.add(programmeId);
+    for (const [programmeId, model] of arriving) {
+      const cached = elsewhere.get(programmeId);
+      if (cached) {
+        await this.follow(dao, cached, model);
+        continue;
+      }
       toInsert.push(
         newChannelProgram({
           backendProgramId: programmeId,
-          backendChannelId: model.canalId ?? channelBackendId,
+          // The day asked for is this channel's: a programme in it is stored under this channel even
+          // when the answer names another, or the day would never find it again.
+          backendChannelId: channelBackendId,
           title: model.nombre ?? '',
           startEpoch: model.inicio,
           endEpoch: model.fin,
@@ -104,6 +106,16 @@ export class TvShowService {
       await this.reminders.cancelFor(toDelete);
     }
     if (toInsert.length > 0) await dao.insertList(toInsert);
+  }
+
+  /** Writes the server's title and times onto a cached row, when they differ, keeping everything else. */
+  private async follow(dao: ChannelProgramDao, row: ChannelProgram, model: TvShowModel): Promise<void> {
+    const title = model.nombre ?? '';
+    if (row.startEpoch === model.inicio && row.endEpoch === model.fin && row.title === title) return;
+    const changed = { ...row, title, startEpoch: model.inicio, endEpoch: model.fin };
+    const moved = await this.reminders.followStart(row, changed);
+    await dao.updateEntity(moved.row);
+    await moved.apply();
   }
 
   async _fetchShowFromDb(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
@@ -135,4 +147,37 @@ export class TvShowService {
 
 function programmeIdOf(model: TvShowModel): string {
   return model.programaId ?? '';
+}
+
+/**
+ * The server's word on each programme of the answer. One listed twice counts as listed starting in the
+ * day, if it is so listed once, else as first listed: every merge of the day then picks the same one.
+ */
+function programmesById(
+  models: readonly TvShowModel[],
+  startsInDay: (model: TvShowModel) => boolean,
+): Map<string, TvShowModel> {
+  const byId = new Map<string, TvShowModel>();
+  for (const model of models) {
+    const id = programmeIdOf(model);
+    const previous = byId.get(id);
+    if (!previous || (!startsInDay(previous) && startsInDay(model))) byId.set(id, model);
+  }
+  return byId;
+}
+
+/** The channel's cached programmes starting outside [start, end], the first of each programme id. */
+async function rowsOutside(
+  dao: ChannelProgramDao,
+  channelBackendId: string,
+  start: number,
+  end: number,
+): Promise<Map<string, ChannelProgram>> {
+  const rows = await dao.findByChannel(channelBackendId, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  const byId = new Map<string, ChannelProgram>();
+  for (const row of rows) {
+    if (row.startEpoch >= start && row.startEpoch <= end) continue;
+    if (!byId.has(row.backendProgramId)) byId.set(row.backendProgramId, row);
+  }
+  return byId;
 }
