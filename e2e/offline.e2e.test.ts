@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, SPLASH_MS, screenshot, startGuide } from './harness';
 
 const NOW = Date.UTC(2025, 2, 14, 9, 30);
 const WORKER_READY_MS = 15_000;
+/** The page loads its code, opens its database and reads the cache: allow some seconds. */
+const PATIENCE = { timeout: 10_000 };
+const NO_CONNECTION_TEXT = 'No tiene conexión a Internet.';
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -17,6 +20,22 @@ async function untilControlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: WORKER_READY_MS,
   });
+}
+
+/** The splash's picture has faded in by then. */
+const FADED_IN_MS = 2_100;
+
+/**
+ * After a reload: the splash is up first; once its fixed wait has begun, the clock is moved past the
+ * fade-in (for `whileShown`) and then past the wait.
+ */
+async function passSplashAfterReload(page: Page, whileShown: () => Promise<unknown>): Promise<void> {
+  await page.locator('[data-route="splash"]').waitFor(PATIENCE);
+  await page.locator('[data-splash="waiting"]').waitFor(PATIENCE);
+  await page.clock.fastForward(FADED_IN_MS);
+  await whileShown();
+  await page.clock.fastForward(SPLASH_MS);
+  await page.locator('[data-route="splash"]').waitFor({ state: 'detached', ...PATIENCE });
 }
 
 async function visitOnline(): Promise<Guide> {
@@ -58,6 +77,43 @@ describe('the web app offline', () => {
     // Only schedule data may fail offline; the app itself must come whole from the cache.
     expect(failed.filter((p) => !/^\/(apk|comentario|images\/canal)\//.test(p))).toEqual([]);
     await screenshot(page, 'offline_start');
+  });
+
+  it('after a reload offline shows the splash, then the cached channel grid with the no-connection notice', async () => {
+    const { context, page, server } = await visitOnline();
+    const nameOf = new Map(server.schedule.channels.map((c) => [c.canalId, c.nombre]));
+    const cardIds = () =>
+      page.locator('[data-channel]').evaluateAll((all) => all.map((c) => c.getAttribute('data-channel')));
+    await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBe(nameOf.size);
+    const onlineOrder = await cardIds();
+
+    await context.setOffline(true);
+    const scheduleTries: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/apk/')) scheduleTries.push(path);
+    });
+    await page.reload();
+
+    // The splash comes first, with nothing of the list behind it yet.
+    await page.getByRole('heading', { name: 'MIRAVO' }).waitFor(PATIENCE);
+    expect(await page.locator('[data-channel]').count()).toBe(0);
+    // What the connectivity check reads in a browser: the page itself knows it is offline.
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await passSplashAfterReload(page, () => screenshot(page, 'offline_reload_splash'));
+
+    await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBe(nameOf.size);
+    // The same grid as online, every card named, from the cache alone.
+    expect(await cardIds()).toEqual(onlineOrder);
+    const shown = await page.locator('[data-channel]').allInnerTexts();
+    for (const [index, id] of onlineOrder.entries()) expect(shown[index]).toContain(nameOf.get(id!));
+    await expect
+      .poll(() => page.getByText(nameOf.get(onlineOrder[0]!)!, { exact: true }).isVisible())
+      .toBe(true);
+    await page.getByText(NO_CONNECTION_TEXT).waitFor(PATIENCE);
+    // Offline ("none") the services read the cache without even trying the server.
+    expect(scheduleTries).toEqual([]);
+    await screenshot(page, 'offline_reload_channels');
   });
 
   it('never answers schedule requests from its cache: offline they fail instead of returning the page', async () => {
