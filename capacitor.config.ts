@@ -11,10 +11,11 @@ const config: CapacitorConfig = {
       iosIsEncryption: false,
       androidIsEncryption: false,
     },
+    // Android only. No `sound`: the reminder sound file exists only in the iOS bundle (each reminder names
+    // it there), and Android keeps the system's notification sound.
     LocalNotifications: {
       smallIcon: 'secondary_icon',
-      iconColor: '#37498A',
-      sound: 'slow_spring_board.aiff',
+      iconColor: '#9E9E9E',
     },
   },
 };
