@@ -1,0 +1,153 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Guide, screenshot, startGuide } from '../harness';
+import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
+import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+
+// Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
+const NOW = Date.UTC(2026, 2, 10, 19, 37);
+const LIVE_PATH = '/apk/progencurso/';
+const UPDATE_MS = 30_000;
+/** Real time for code, database and server. */
+const PATIENCE = { timeout: 15_000 };
+/** The slow answer and then some. */
+const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
+
+let guide: Guide | null = null;
+afterEach(async () => {
+  await guide?.close();
+  guide = null;
+});
+
+const liveList = (page: Page): Locator => page.getByRole('list', { name: 'Transmisión de canales' });
+const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
+const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
+
+async function shownChannels(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-live]')
+    .evaluateAll((items) => items.map((i) => i.getAttribute('data-live') ?? ''));
+}
+
+/** How far the favourite's programme has run, as its bar says. */
+async function favouriteProgress(page: Page, kept: KeptState): Promise<number> {
+  const bar = page
+    .locator(`[data-live="${kept.favourite}"]`)
+    .getByRole('progressbar', { name: 'Transcurrido' });
+  return Number(await bar.getAttribute('aria-valuenow'));
+}
+
+/** Passes the splash and stores the keepsakes on the channel list, which also fills the channel cache. */
+async function openWithKeepsakes(): Promise<{ guide: Guide; kept: KeptState }> {
+  guide = await startGuide({ now: NOW });
+  await guide.openPastSplash();
+  const kept = await storeKeepsakes(guide);
+  return { guide, kept };
+}
+
+/**
+ * The error view, and it stays: no retry of its own, no crash, while the 30 s passes go on. (The server may
+ * count one dropped request several times: Chromium itself sends it again on other idle connections.)
+ */
+async function expectErrorView(guide: Guide): Promise<void> {
+  const { page, server } = guide;
+  await retry(page).waitFor(PATIENCE);
+  expect(await page.getByText('Ha ocurrido un error').count()).toBe(1);
+  const asked = server.controls.requestCount(LIVE_PATH);
+  await page.clock.fastForward(2 * UPDATE_MS);
+  expect(await retry(page).isVisible()).toBe(true);
+  expect(server.controls.requestCount(LIVE_PATH)).toBe(asked);
+  expect(await liveList(page).count()).toBe(0);
+  expect(await loading(page).count()).toBe(0);
+}
+
+/** Clears the fault, presses "Reintentar" and sees the list, the favourite first. */
+async function recover(guide: Guide, kept: KeptState): Promise<void> {
+  const { page, server } = guide;
+  server.controls.clearFaults();
+  await retry(page).click();
+  await liveList(page).waitFor(PATIENCE);
+  expect((await shownChannels(page))[0]).toBe(kept.favourite);
+  expect(await page.getByText('Ha ocurrido un error').count()).toBe(0);
+}
+
+/** Pulls the list down from its top with the mouse and lets go. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await liveList(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 120, { steps: 6 });
+  await page.mouse.move(x, y + 240, { steps: 6 });
+  await page.mouse.up();
+}
+
+describe.each(FAULT_KINDS)('the live tab, when the server gives $name', ({ name, fault }) => {
+  it('on its first load shows the error view, recovers with "Reintentar" and loses nothing stored', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    server.controls.addFault({ path: LIVE_PATH, ...fault });
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await expectErrorView(guide);
+    if (name === 'a 500') await screenshot(page, 'faults_live_error');
+
+    await recover(guide, kept);
+    await expectKeepsakes(guide, kept);
+  });
+
+  it('on a refresh after a good load shows the error view, and after "Reintentar" the bars advance again', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await liveList(page).waitFor(PATIENCE);
+    // Some periodic passes have run on the good list before the fault.
+    await page.clock.fastForward(UPDATE_MS);
+    await page.clock.fastForward(UPDATE_MS);
+
+    server.controls.addFault({ path: LIVE_PATH, ...fault });
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expectErrorView(guide);
+
+    await recover(guide, kept);
+    const before = await favouriteProgress(page, kept);
+    await page.clock.fastForward(4 * UPDATE_MS);
+    await expect.poll(() => favouriteProgress(page, kept)).toBeGreaterThan(before);
+    await expectKeepsakes(guide, kept);
+  });
+});
+
+describe('the live tab, beyond the table of faults', () => {
+  it('pulled down while the server fails lets the pull go and shows the error view', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await liveList(page).waitFor(PATIENCE);
+    server.controls.addFault({ path: LIVE_PATH, status: 503 });
+    await pullDown(page);
+    await expectErrorView(guide);
+    await recover(guide, kept);
+    // The pull control is at rest again and a second pull works.
+    const asked = server.controls.requestCount(LIVE_PATH);
+    await pullDown(page);
+    await expect.poll(() => server.controls.requestCount(LIVE_PATH), PATIENCE).toBe(asked + 1);
+    await liveList(page).waitFor(PATIENCE);
+  });
+
+  it('keeps showing that it is loading through a slow answer, then shows the list', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    server.controls.addFault({ path: LIVE_PATH, delayMs: SLOW_ANSWER_MS, times: 1 });
+    const asked = Date.now();
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await loading(page).waitFor(PATIENCE);
+    // The app's own timers run on meanwhile; none of them gives up on the answer.
+    await page.clock.fastForward(UPDATE_MS);
+    expect(await loading(page).isVisible()).toBe(true);
+    await liveList(page).waitFor(SLOW_PATIENCE);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);
+    expect((await shownChannels(page))[0]).toBe(kept.favourite);
+    expect(await retry(page).count()).toBe(0);
+    await expectKeepsakes(guide, kept);
+  });
+});

@@ -1,0 +1,104 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Guide, screenshot, startGuide } from '../harness';
+import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
+import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+
+// Tuesday 10 March 2026, 20:37 in Madrid.
+const NOW = Date.UTC(2026, 2, 10, 19, 37);
+const DAY_PATH = '/apk/progdia';
+const GRID = '[data-testid="timeline-grid"]';
+/** Longer than any timer of the screen: the now line moves every 30 s. */
+const IDLE_MS = 60_000;
+/** Real time for code, database and server. */
+const PATIENCE = { timeout: 15_000 };
+const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
+
+let guide: Guide | null = null;
+afterEach(async () => {
+  await guide?.close();
+  guide = null;
+});
+
+const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
+const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
+
+async function openWithKeepsakes(): Promise<{ guide: Guide; kept: KeptState }> {
+  guide = await startGuide({ now: NOW });
+  await guide.openPastSplash();
+  const kept = await storeKeepsakes(guide);
+  return { guide, kept };
+}
+
+/** The grid with its blocks, the favourite's row on top. */
+async function expectGrid(page: Page, kept: KeptState): Promise<void> {
+  await page.locator(GRID).waitFor(PATIENCE);
+  await page.locator('.tl-block').first().waitFor(PATIENCE);
+  await expect
+    .poll(() => page.locator('.tl-column [data-logo]').first().getAttribute('data-logo'), PATIENCE)
+    .toBe(kept.favourite);
+}
+
+/** The error view, and it stays: no retry of its own, no crash, while the screen's timers run. */
+async function expectErrorView(guide: Guide): Promise<void> {
+  const { page, server } = guide;
+  await retry(page).waitFor(PATIENCE);
+  expect(await page.getByText('Ha ocurrido un error').count()).toBe(1);
+  const asked = server.controls.requestCount(DAY_PATH);
+  await page.clock.fastForward(IDLE_MS);
+  expect(await retry(page).isVisible()).toBe(true);
+  expect(await page.locator(GRID).count()).toBe(0);
+  expect(await loading(page).count()).toBe(0);
+  expect(server.controls.requestCount(DAY_PATH)).toBe(asked);
+}
+
+async function recover(guide: Guide, kept: KeptState): Promise<void> {
+  guide.server.controls.clearFaults();
+  await retry(guide.page).click();
+  await expectGrid(guide.page, kept);
+  expect(await guide.page.getByText('Ha ocurrido un error').count()).toBe(0);
+}
+
+describe.each(FAULT_KINDS)('the timeline tab, when the server gives $name', ({ name, fault }) => {
+  it('on its first load shows the error view, recovers with "Reintentar" and loses nothing stored', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    server.controls.addFault({ path: DAY_PATH, ...fault });
+    await page.getByRole('button', { name: 'Línea de tiempo' }).click();
+    await expectErrorView(guide);
+    if (name === 'a 500') await screenshot(page, 'faults_timeline_error');
+
+    await recover(guide, kept);
+    await expectKeepsakes(guide, kept);
+  });
+});
+
+describe('the timeline tab, beyond the table of faults', () => {
+  it('refreshed into a failure after a good load shows the error view, then the grid again', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    await page.getByRole('button', { name: 'Línea de tiempo' }).click();
+    await expectGrid(page, kept);
+    server.controls.addFault({ path: DAY_PATH, drop: true });
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expectErrorView(guide);
+    await recover(guide, kept);
+    await expectKeepsakes(guide, kept);
+  });
+
+  it('keeps showing that it is loading through a slow answer, then shows the grid', async () => {
+    const { guide, kept } = await openWithKeepsakes();
+    const { page, server } = guide;
+    server.controls.addFault({ path: DAY_PATH, delayMs: SLOW_ANSWER_MS, times: 1 });
+    const asked = Date.now();
+    await page.getByRole('button', { name: 'Línea de tiempo' }).click();
+    await loading(page).waitFor(PATIENCE);
+    await page.clock.fastForward(IDLE_MS);
+    expect(await loading(page).isVisible()).toBe(true);
+    await page.locator('.tl-block').first().waitFor(SLOW_PATIENCE);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);
+    await expectGrid(page, kept);
+    expect(await retry(page).count()).toBe(0);
+    await expectKeepsakes(guide, kept);
+  });
+});
