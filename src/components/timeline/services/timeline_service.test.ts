@@ -111,14 +111,41 @@ describe('TimeLineService._fillEmpties', () => {
     ],
     ['no programmes', [], []],
     [
-      'programmes out of order, compared as they come',
+      'programmes out of order, in start order',
       ['10:00–11:00', '08:00–09:00'],
       [
-        'hueco 00:00–10:00',
-        'Programa 10:00–11:00 10:00–08:00',
+        'hueco 00:00–08:00',
         'Programa 08:00–09:00 08:00–09:00',
-        'hueco 09:00–+1 00:00',
+        'hueco 09:00–10:00',
+        'Programa 10:00–11:00 10:00–11:00',
+        'hueco 11:00–+1 00:00',
       ],
+    ],
+    [
+      'a programme that ended yesterday, leaving it out',
+      ['-1 22:00–-1 23:00', '01:00–02:00'],
+      ['hueco 00:00–01:00', 'Programa 01:00–02:00 01:00–02:00', 'hueco 02:00–+1 00:00'],
+    ],
+    [
+      'two programmes from yesterday, showing the later one',
+      ['-1 22:00–03:00', '-1 23:00–02:00'],
+      ['Programa -1 23:00–02:00 -1 23:00–02:00', 'hueco 02:00–+1 00:00'],
+    ],
+    [
+      'a programme ending before it starts, as lasting nothing',
+      ['10:00–09:30', '11:00–12:00'],
+      [
+        'hueco 00:00–10:00',
+        'Programa 10:00–09:30 10:00–10:00',
+        'hueco 10:00–11:00',
+        'Programa 11:00–12:00 11:00–12:00',
+        'hueco 12:00–+1 00:00',
+      ],
+    ],
+    [
+      'programmes from the end of the day on, leaving them out',
+      ['23:00–+1 00:00', '+1 00:00–+1 01:00', '+1 01:00–+1 02:00'],
+      ['hueco 00:00–23:00', 'Programa 23:00–+1 00:00 23:00–+1 00:00'],
     ],
   ])('fills %s', (_, spans, expected) => {
     const [filled] = service._fillEmpties([channel(spans.map((span) => show(span)))]);

@@ -40,13 +40,15 @@ export class TimeLineService {
 
   /**
    * Puts a filler block into every hole of each channel's day and cuts an overlapping programme at its
-   * successor's start, so that blocks laid end to end match the clock. Only neighbours are compared:
-   * nothing is sorted, merged or cut at the day's edges.
+   * successor's start, so that blocks laid end to end match the clock. Only the programmes that show
+   * today take part, in start order: one listed out of order, or ending before it starts, would
+   * otherwise end before it began and shift every block after it; one wholly before midnight or after
+   * the day would push the row past the day's length.
    */
   _fillEmpties(channels: readonly ChannelsShows[]): ChannelsShows[] {
     const { dayStart, dayEnd } = todayBounds();
     return channels.map((channel) => {
-      const programmes = channel.programas;
+      const programmes = programmesOfDay(channel.programas, dayStart, dayEnd);
       const entries: TvShowModel[] = [];
       programmes.forEach((programme, i) => {
         if (i === 0 && programme.inicio > dayStart)
@@ -63,6 +65,9 @@ export class TimeLineService {
           entries.push(programme);
         }
       });
+      // A programme from the day before cut at a later one's start, still before midnight, is hidden
+      // behind it; left in, the row would begin before midnight.
+      while (entries.length > 1 && entries[0]!.fin <= dayStart) entries.shift();
       return new ChannelsShows(
         channel.canalId,
         false,
@@ -74,6 +79,21 @@ export class TimeLineService {
       );
     });
   }
+}
+
+/**
+ * The programmes with some part in [dayStart, dayEnd), in start order (stable, so equal starts keep the
+ * server's order); one that ends before it starts counts as ending at its start.
+ */
+function programmesOfDay(
+  programmes: readonly TvShowModel[],
+  dayStart: number,
+  dayEnd: number,
+): TvShowModel[] {
+  return programmes
+    .map((programme) => (programme.fin < programme.inicio ? cutAt(programme, programme.inicio) : programme))
+    .filter((programme) => programme.fin > dayStart && programme.inicio < dayEnd)
+    .sort((a, b) => a.inicio - b.inicio);
 }
 
 /** The programme ending at `fin`; the audience figures are not carried over. */
