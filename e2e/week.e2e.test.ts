@@ -181,14 +181,14 @@ describe('the week page of a channel', () => {
     await expect.poll(() => page.getByText('Ya el programa finalizó.').count()).toBe(1);
   });
 
-  it('keeps the previous list when the server fails a day', async () => {
+  it('says so when the server fails a day, rather than passing the previous list off as that day', async () => {
     const { page } = await openChannel();
-    const today = await cardTitles(page);
     guide!.server.controls.addFault({ path: DAY_PATH, status: 500 });
     await day(page, 'jueves, 12 de marzo').click();
     await expect.poll(() => dayRequests()).toBe(2);
     await expect.poll(() => page.getByRole('progressbar', { name: 'Cargando' }).count()).toBe(0);
-    expect(await cardTitles(page)).toEqual(today);
+    await page.getByText('Ha ocurrido un error').waitFor();
+    expect(await dayList(page).count()).toBe(0);
     expect(await emptyDayShown(page)).toBe(false);
   });
 });

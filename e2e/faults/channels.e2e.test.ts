@@ -1,5 +1,4 @@
 import { describe, type ExpectStatic, it, type TestContext } from 'vitest';
-import { screenshot } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import {
   CHANNEL,
@@ -14,6 +13,7 @@ import {
   restart,
   retry,
   sawErrorView,
+  settledScreenshot,
   storeKeepsakes,
   watchForErrorView,
 } from './stored_state';
@@ -42,7 +42,7 @@ describe.concurrent('channel list when the server misbehaves', () => {
       expect(await retry(page).isVisible()).toBe(true);
       expect(await cards(page).count()).toBe(0);
       expect(await loading(page).count()).toBe(0);
-      if (name === 'a 500') await screenshot(page, 'faults_channels_error');
+      if (name === 'a 500') await settledScreenshot(page, 'faults_channels_error');
 
       // While the fault lasts, a retry fails the same way.
       await retry(page).click();

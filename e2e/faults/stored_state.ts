@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
-import { type Guide, startGuide } from '../harness';
+import { type Guide, screenshot, startGuide } from '../harness';
 
 // Tuesday 10 March 2026, 13:10 in Madrid.
 export const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -42,6 +42,12 @@ export function programmeCard(page: Page, label: string): Locator {
   return dayList(page)
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name: label, exact: true }) });
+}
+
+/** A screenshot once the page's transitions have finished. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
 }
 
 /** Starts the server and the page and passes the splash; the channel list is up. */

@@ -7,6 +7,7 @@ import { logoTransitionStyle } from '@/components/common/channel_image/logo_tran
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
 import { CalendarStrip } from '@/ext_sources/calendar_strip/calendar_strip';
 import { locator } from '@/locator/locator';
@@ -54,7 +55,7 @@ export function WeekCalendarPage() {
     (model) => {
       const today = todayMidnight();
       SelectedDateService.selectedDate = today;
-      // A failed load only ends the loading state; the previous list stays.
+      // A failed load is shown by the view model's error flag.
       model.setSelected(today, args.channelBackendId).catch(() => undefined);
     },
   );
@@ -67,13 +68,20 @@ export function WeekCalendarPage() {
     viewModel.setSelected(day, args.channelBackendId).catch(() => undefined);
   };
 
+  const reloadDay = () => {
+    viewModel.setSelected(viewModel.selectedDay, args.channelBackendId).catch(() => undefined);
+  };
+
   const backToToday = () => {
     if (SelectedDateService.selectedDate === todayMidnight()) return;
     navigator.replaceNamed(RouteNames.weekCalendar, { ...args });
   };
 
   const shows = viewModel.shows;
-  const emptyVisible = shows.length === 0 && !viewModel.isLoading;
+  // A day that failed to load is not a day without programmes, and the list held then belongs to the
+  // day shown before: the error view takes the place of both.
+  const failed = !viewModel.isLoading && viewModel.hasError;
+  const emptyVisible = shows.length === 0 && !viewModel.isLoading && !failed;
 
   return (
     <WeekCalendarContext.Provider value={viewModel}>
@@ -159,7 +167,13 @@ export function WeekCalendarPage() {
               pt: 1,
             }}
           >
-            {viewModel.isLoading ? <GenericLoading /> : <ShowList {...args} />}
+            {viewModel.isLoading ? (
+              <GenericLoading />
+            ) : failed ? (
+              <ReloadError onRetry={reloadDay} />
+            ) : (
+              <ShowList {...args} />
+            )}
           </Box>
         </Box>
       </Box>

@@ -76,6 +76,14 @@ describe('WeekCalendarViewModel loading', () => {
     expect(seen).toEqual([true, false]);
     expect(viewModel.selectedDay).toBe(YESTERDAY);
     expect(viewModel.shows.map((s) => s.backendProgramId)).toEqual(['a', 'b', 'c']);
+    expect(viewModel.hasError).toBe(true);
+
+    // The next load starts clean, and a good one leaves no error behind.
+    server.json([], 200);
+    const next = viewModel.setSelected(YESTERDAY, 'cv');
+    expect(viewModel.hasError).toBe(false);
+    await next;
+    expect(viewModel.hasError).toBe(false);
   });
 
   it('shows the day picked last even when an earlier pick answers later', async () => {

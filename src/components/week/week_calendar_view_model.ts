@@ -11,6 +11,8 @@ export const DAYS_AHEAD = 7;
 export class WeekCalendarViewModel extends ChangeNotifier {
   selectedDay: number = todayMidnight();
   isLoading = false;
+  /** The last load of the selected day failed: the list held is not that day's, and may be offered again. */
+  hasError = false;
   private programmes: ChannelProgram[] | null = null;
   /** Counts loads so that only the latest one fills the list. */
   private loadGeneration = 0;
@@ -35,13 +37,14 @@ export class WeekCalendarViewModel extends ChangeNotifier {
   }
 
   /**
-   * Loads a day. A failure keeps the previous list and reaches the caller. When the user picks another
+   * Loads a day. A failure keeps the previous list, sets `hasError` and reaches the caller. When the user picks another
    * day before a load has finished, the earlier load's answer is dropped: the list always belongs to
    * the day the strip shows as selected.
    */
   async setSelected(day: number, channelBackendId: string): Promise<void> {
     const generation = ++this.loadGeneration;
     this.isLoading = true;
+    this.hasError = false;
     this.notifyListeners();
     this.selectedDay = day;
     try {
@@ -49,6 +52,9 @@ export class WeekCalendarViewModel extends ChangeNotifier {
       if (generation !== this.loadGeneration) return;
       this.programmes = shows;
       this.notifyListeners();
+    } catch (error) {
+      if (generation === this.loadGeneration) this.hasError = true;
+      throw error;
     } finally {
       if (generation === this.loadGeneration) {
         this.isLoading = false;
