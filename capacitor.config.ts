@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'com.orvena.miravozelva',
   appName: 'Miravo Zelva',
   webDir: 'dist',
+  // The schedule server speaks plain HTTP while the Android web view's own pages are https://localhost:
+  // without this the web view blocks every request to it as mixed content. (Cleartext itself is allowed in
+  // AndroidManifest.xml, and on iOS by NSAppTransportSecurity in Info.plist.)
+  android: { allowMixedContent: true },
   plugins: {
     CapacitorSQLite: {
       // The cache is rebuilt from the server; keep it out of the user's Documents and unencrypted.
