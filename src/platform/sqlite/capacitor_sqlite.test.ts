@@ -219,11 +219,7 @@ describe('CapacitorSqliteOpener', () => {
 
   describe('failures reach the caller as DatabaseError with the plugin’s reason', () => {
     it.each([
-      [
-        'a query',
-        (c: SqlConnection) => c.query('SELECT x FROM nowhere WHERE id = ?', [1]),
-        /no such table/,
-      ],
+      ['a query', (c: SqlConnection) => c.query('SELECT x FROM nowhere WHERE id = ?', [1]), /no such table/],
       ['a run', (c: SqlConnection) => c.run('INSERT INTO nowhere VALUES (?)', [1]), /no such table/],
       ['a batch', (c: SqlConnection) => c.batch([{ sql: 'DELETE FROM nowhere' }]), /no such table/],
     ])('%s', async (_, action, reason) => {
