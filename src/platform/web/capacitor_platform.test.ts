@@ -78,6 +78,8 @@ class FakePlugins implements CapacitorPlugins {
     show: async () => void this.calls.push('status bar shown'),
   };
 
+  processExit = { exit: async () => void this.calls.push('process exit') };
+
   app = {
     exitApp: async () => void this.calls.push('exitApp'),
     onBackButton: async (listener: () => void) => {
@@ -279,7 +281,8 @@ describe('back button and exit', () => {
 
   it.each<[PlatformName, string[]]>([
     ['android', ['exitApp']],
-    ['ios', ['exitApp']],
+    // @capacitor/app cannot close an iOS app; the app's own plugin ends the process.
+    ['ios', ['process exit']],
     ['web', ['window.close', 'page cleared, title Miravo Zelva']],
   ])('leaving the app on %s', async (name, calls) => {
     const { plugins, platform } = platformOn(name);

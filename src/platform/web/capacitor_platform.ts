@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   type LocalNotificationsPlugin,
   LocalNotifications as CapLocalNotifications,
@@ -49,9 +49,12 @@ export interface CapacitorPlugins {
   screenOrientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
   statusBar: Pick<StatusBarPlugin, 'hide' | 'show'>;
   app: {
+    /** Android only: closes the activity. */
     exitApp(): Promise<void>;
     onBackButton(listener: () => void): Promise<{ remove(): Promise<void> }>;
   };
+  /** iOS only: ends the process with exit code 0 (ios/App/App/ProcessExitPlugin.swift). */
+  processExit: { exit(): Promise<void> };
   browserWindow: {
     open(url: string, target: string, features: string): unknown;
     close(): void;
@@ -62,6 +65,8 @@ export interface CapacitorPlugins {
   loadNativeSqlite(): Promise<NativeSqlitePlugin>;
   createWebSqlite(): SqliteOpener;
 }
+
+const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit');
 
 export function capacitorPlugins(): CapacitorPlugins {
   return {
@@ -75,6 +80,7 @@ export function capacitorPlugins(): CapacitorPlugins {
       exitApp: () => App.exitApp(),
       onBackButton: (listener) => App.addListener('backButton', () => listener()),
     },
+    processExit: ProcessExit,
     browserWindow: {
       open: (url, target, features) => window.open(url, target, features),
       close: () => window.close(),
@@ -263,6 +269,10 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
     },
     appExit: {
       async exitApp() {
+        if (platformName === 'ios') {
+          await plugins.processExit.exit();
+          return;
+        }
         if (native) {
           await plugins.app.exitApp();
           return;
