@@ -17,6 +17,11 @@ const databases = new Map<string, Database>();
 const POOL_BUSY_RETRY_MS = 100;
 const POOL_BUSY_ATTEMPTS = 50;
 
+// Only this tab's worker can reach the pool's files, so SQLite may keep its lock between transactions.
+// Without it every commit creates and deletes its journal in the pool, each a flushed write to OPFS:
+// about three times the cost of the commit itself. The file format is unchanged.
+const LOCKING_MODE = 'PRAGMA locking_mode = EXCLUSIVE';
+
 function isPoolBusy(error: unknown): boolean {
   return (
     (error instanceof DOMException && error.name === 'NoModificationAllowedError') ||
@@ -78,7 +83,11 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await init();
   switch (request.op) {
     case 'open': {
-      if (!databases.has(request.path)) databases.set(request.path, new pool.OpfsSAHPoolDb(request.path));
+      if (!databases.has(request.path)) {
+        const db = new pool.OpfsSAHPoolDb(request.path);
+        db.exec(LOCKING_MODE);
+        databases.set(request.path, db);
+      }
       return null;
     }
     case 'query': {
