@@ -164,23 +164,22 @@ describe('comment form', () => {
   });
 
   it.each([
-    ['the server refuses it', 'Ha ocurrido un error al enviar el comentario.', true],
-    ['the device is offline', 'No tiene conexión a Internet.', false],
-  ])('tells the user when %s', async (reason, text, closes) => {
+    ['the server refuses it', 'Ha ocurrido un error al enviar el comentario.', false],
+    ['the device is offline', 'No tiene conexión a Internet.', true],
+  ])('tells the user when %s and keeps the form filled for another try', async (reason, text, offline) => {
     const { guide, page } = await openWeek();
     await openLiveDetails(page);
     await page.getByRole('button', { name: 'Comentar el programa' }).click();
     await page.getByRole('textbox', { name: 'Nombre(s) y Apellidos' }).fill('Ana');
     await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).fill('Hola');
-    if (closes) guide.server.controls.addFault({ path: '/comentario/', status: 500 });
-    else await guide.context.setOffline(true);
+    if (offline) await guide.context.setOffline(true);
+    else guide.server.controls.addFault({ path: '/comentario/', status: 500 });
 
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
     await expect.poll(() => notice(page).textContent()).toBe(text);
     await page.clock.fastForward(COMMENT_CLOSE_MS + 100);
     const stillOpen = await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible();
-    expect(stillOpen, reason).toBe(!closes);
-    if (!closes)
-      expect(await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).inputValue()).toBe('Hola');
+    expect(stillOpen, reason).toBe(true);
+    expect(await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).inputValue()).toBe('Hola');
   });
 });

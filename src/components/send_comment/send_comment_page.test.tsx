@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import { NavigatorState } from '@/main/navigation/navigator';
 import { NavigatorView } from '@/main/navigation/navigator_view';
@@ -8,7 +8,12 @@ import { RouteNames } from '@/main/route_names';
 import { appTheme } from '@/main/theme';
 import { aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { AIRPLANE_MODE_TEXT, SendCommentPage } from './send_comment_page';
+import {
+  AIRPLANE_MODE_TEXT,
+  CLOSE_AFTER_OUTCOME_MS,
+  COMMENT_FAILED_TEXT,
+  SendCommentPage,
+} from './send_comment_page';
 
 let server: FixtureServer;
 let app: TestApp;
@@ -84,5 +89,30 @@ describe('SendCommentPage', () => {
     expect(screen.queryByRole('progressbar', { name: 'Enviando comentario' })).toBeNull();
     await send();
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('stays open with the form filled when sending fails, and sends again on the next tap', async () => {
+    server.json({ error: 'caído' }, 500);
+    // Timers that also run by themselves, so the page's own waits go on while the test jumps ahead.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const navigator = await openForm();
+      await send();
+      await screen.findByText(COMMENT_FAILED_TEXT);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
+      expect(navigator.stack).toHaveLength(2);
+      expect(
+        (screen.getByRole('textbox', { name: /^Escriba su mensaje/ }) as HTMLTextAreaElement).value,
+      ).toBe('   ');
+
+      server.json({}, 201);
+      await send();
+      await screen.findByText('Su comentario se ha enviado.');
+      expect(server.requests).toHaveLength(2);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
+      expect(navigator.stack).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

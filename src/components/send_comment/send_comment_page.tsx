@@ -25,7 +25,7 @@ export const AIRPLANE_MODE_TEXT =
   'No está activada la función para el envío de mensajes. Desactive el perfil Fuera de línea y vuelva a intentarlo.';
 export const COMMENT_SENT_TEXT = 'Su comentario se ha enviado.';
 export const COMMENT_FAILED_TEXT = 'Ha ocurrido un error al enviar el comentario.';
-/** Time the outcome stays readable before the page closes itself. */
+/** Time the confirmation stays readable before the page closes itself. */
 export const CLOSE_AFTER_OUTCOME_MS = 2_000;
 
 const FIELD_GAP_PX = 10;
@@ -39,7 +39,7 @@ interface Errors {
 
 const NO_ERRORS: Errors = { name: null, comment: null, email: null };
 
-/** The comment form about one programme; it closes itself once the outcome has been shown. */
+/** The comment form about one programme; it closes itself once the comment has been sent. */
 export function SendCommentPage() {
   const programme = useRouteArgs()?.channelObject as ChannelProgram | undefined;
   const navigator = useNavigator();
@@ -98,7 +98,12 @@ export function SendCommentPage() {
       programme.title,
     );
     setIsSending(false);
-    notices.show(sent ? COMMENT_SENT_TEXT : COMMENT_FAILED_TEXT);
+    if (!sent) {
+      // Closing now would throw away what the user wrote; the form stays filled for another try.
+      notices.show(COMMENT_FAILED_TEXT);
+      return;
+    }
+    notices.show(COMMENT_SENT_TEXT);
     closeTimer.current = setTimeout(close, CLOSE_AFTER_OUTCOME_MS);
   };
 
