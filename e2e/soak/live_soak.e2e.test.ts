@@ -64,19 +64,19 @@ function countOpenTimers(): void {
     open.timeouts.add(id);
     return id;
   }) as typeof window.setTimeout;
-  window.clearTimeout = (id?: number) => {
+  window.clearTimeout = ((id?: number) => {
     open.timeouts.delete(id);
     clearTimeout(id);
-  };
+  }) as typeof window.clearTimeout;
   window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = setInterval(handler, ms, ...args);
     open.intervals.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = (id?: number) => {
+  window.clearInterval = ((id?: number) => {
     open.intervals.delete(id);
     clearInterval(id);
-  };
+  }) as typeof window.clearInterval;
   window.requestAnimationFrame = (callback: FrameRequestCallback) => {
     const id = requestAnimationFrame((time) => {
       open.frames.delete(id);
