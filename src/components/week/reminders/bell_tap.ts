@@ -55,7 +55,7 @@ export async function tapBell(tap: BellTap): Promise<BellTapOutcome> {
   const at = reminderTime(tap.showStart, lead);
   // Not awaited: a device that refuses the reminder still gets the flag, as the user asked.
   void tap.notifications
-    .schedule(programmeReminder({ id, title: programme.title }, tap.showStart, at))
+    .schedule(programmeReminder({ ...programme, id }, tap.showStart, at))
     .catch(() => undefined);
   await tap.toggleNotification(id, at);
   return { lit: true, message: null };

@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
+import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LocalNotification } from '@/platform/platform';
 
 export const REMINDER_TITLE = 'Miravo Zelva';
+/** What a tapped reminder hands back to the app. */
+export const REMINDER_PAYLOAD = 'item x';
 const MINUTE_MS = 60_000;
 
 /** The lead time in whole minutes; a part minute does not count. */
@@ -18,9 +21,12 @@ export function reminderTime(startEpoch: number, lead: number): number {
   return startEpoch - lead * MINUTE_MS;
 }
 
-/** The reminder of one cached programme; its id is the programme's row id, so there is at most one. */
+/**
+ * The reminder of one cached programme; its id is the programme's row id, so there is at most one. On
+ * Android each TV channel has its own notification channel, named after the first programme reminded.
+ */
 export function programmeReminder(
-  programme: { id: number; title: string },
+  programme: { id: number } & Pick<ChannelProgram, 'title' | 'backendChannelId' | 'description'>,
   startEpoch: number,
   at: number,
 ): LocalNotification {
@@ -29,5 +35,11 @@ export function programmeReminder(
     title: REMINDER_TITLE,
     body: `${programme.title} va a comenzar a las ${format(startEpoch, 'HH:mm')}.`,
     at,
+    payload: REMINDER_PAYLOAD,
+    androidChannel: {
+      id: programme.backendChannelId,
+      name: programme.title,
+      description: programme.description,
+    },
   };
 }

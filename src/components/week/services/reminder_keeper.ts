@@ -50,7 +50,7 @@ export class ReminderKeeper {
         await this.cancelPending([id]);
         await this.quietly(() =>
           this.notifications.schedule(
-            programmeReminder({ id, title: changed.title }, changed.startEpoch, at),
+            programmeReminder({ ...changed, id }, changed.startEpoch, at),
           ),
         );
       },

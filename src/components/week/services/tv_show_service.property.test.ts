@@ -295,7 +295,7 @@ async function prepare(s: Scenario): Promise<Prepared> {
     if (row.notificatioEnabled !== true) continue;
     const at = row.notificationScheduledEpoch;
     await app.platform.notifications.schedule(
-      programmeReminder({ id: row.id!, title: row.title }, row.startEpoch, at),
+      programmeReminder({ ...row, id: row.id! }, row.startEpoch, at),
     );
   }
   return {

@@ -341,7 +341,14 @@ describe('reminders of refreshed programmes', () => {
     const [show] = await service.fetchDayTvShows(DAY, 'cv');
     const at = local(2026, 3, 10, 14, 15);
     expect(notifications().scheduled).toEqual([
-      { id: row.id, title: 'Miravo Zelva', body: 'Noticias 2 va a comenzar a las 14:30.', at },
+      {
+        id: row.id,
+        title: 'Miravo Zelva',
+        body: 'Noticias 2 va a comenzar a las 14:30.',
+        at,
+        payload: 'item x',
+        androidChannel: { id: 'cv', name: 'Noticias 2', description: row.description },
+      },
     ]);
     expect([show!.notificatioEnabled, show!.notificationScheduledEpoch]).toEqual([true, at]);
   });

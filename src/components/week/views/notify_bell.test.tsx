@@ -85,8 +85,21 @@ describe('NotifyBell', () => {
     const at = programme.startEpoch - 15 * MIN;
     expect(at - Date.now()).toBe(59 * SEC);
     expect(app.platform.notifications.scheduled).toEqual([
-      { id: programme.id, title: 'Miravo Zelva', body: 'Flamenco en ruta va a comenzar a las 12:15.', at },
+      {
+        id: programme.id,
+        title: 'Miravo Zelva',
+        body: 'Flamenco en ruta va a comenzar a las 12:15.',
+        at,
+        payload: 'item x',
+        // On Android the TV channel's notification channel, named after this programme.
+        androidChannel: {
+          id: programme.backendChannelId,
+          name: 'Flamenco en ruta',
+          description: programme.description,
+        },
+      },
     ]);
+    expect(programme.backendChannelId).not.toBe('');
     expect(await stored(programme.id!)).toEqual({ enabled: true, at });
   });
 
