@@ -6,6 +6,7 @@ import type { NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 
 const PUSH_ANIMATION_MS = 250;
+const SPLASH_ROUTE = 'splash';
 
 /**
  * Keeps one history entry above the app's own so that the browser's back button reaches our back action
@@ -51,6 +52,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
                 flexDirection: 'column',
                 bgcolor: 'background.default',
                 overflow: 'hidden',
+                // Edge to edge on the phone: pages start below the status bar (or the notch); the splash
+                // alone fills the whole screen.
+                ...(entry.name !== SPLASH_ROUTE && { pt: 'env(safe-area-inset-top)' }),
                 ...(entry.animate && {
                   '@keyframes routeIn': {
                     from: { transform: 'translateX(30%)', opacity: 0 },
