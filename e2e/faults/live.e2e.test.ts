@@ -10,6 +10,8 @@ const LIVE_PATH = '/apk/progencurso/';
 const UPDATE_MS = 30_000;
 /** Real time for code, database and server. */
 const PATIENCE = { timeout: 15_000 };
+/** Long enough for a second load to overtake the first one. */
+const OVERTAKEN_DELAY_MS = 2_000;
 /** The slow answer and then some. */
 const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
 
@@ -132,6 +134,27 @@ describe('the live tab, beyond the table of faults', () => {
     await pullDown(page);
     await expect.poll(() => server.controls.requestCount(LIVE_PATH), PATIENCE).toBe(asked + 1);
     await liveList(page).waitFor(PATIENCE);
+  });
+
+  it('a failure of a load overtaken by a newer good one does not replace the list by the error view', async () => {
+    guide = await startGuide({ now: NOW });
+    const { page, server } = guide;
+    await guide.openPastSplash();
+    await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
+    server.controls.addFault({ path: LIVE_PATH, status: 500, delayMs: OVERTAKEN_DELAY_MS, times: 1 });
+    const overtaken = page.waitForEvent('requestfinished', {
+      predicate: async (request) =>
+        request.url().endsWith(LIVE_PATH) && (await request.response())?.status() === 500,
+      ...PATIENCE,
+    });
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await loading(page).waitFor(PATIENCE);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await liveList(page).waitFor(PATIENCE);
+    await overtaken;
+    await page.clock.runFor(1_000);
+    expect(await retry(page).count()).toBe(0);
+    expect(await liveList(page).isVisible()).toBe(true);
   });
 
   it('keeps showing that it is loading through a slow answer, then shows the list', async () => {

@@ -12,6 +12,8 @@ const GRID = '[data-testid="timeline-grid"]';
 const IDLE_MS = 60_000;
 /** Real time for code, database and server. */
 const PATIENCE = { timeout: 15_000 };
+/** Long enough for a second load to overtake the first one. */
+const OVERTAKEN_DELAY_MS = 2_000;
 const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
 
 let guide: Guide | null = null;
@@ -84,6 +86,27 @@ describe('the timeline tab, beyond the table of faults', () => {
     await expectErrorView(guide);
     await recover(guide, kept);
     await expectKeepsakes(guide, kept);
+  });
+
+  it('a failure of a load overtaken by a newer good one does not replace the grid by the error view', async () => {
+    guide = await startGuide({ now: NOW });
+    const { page, server } = guide;
+    await guide.openPastSplash();
+    await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
+    server.controls.addFault({ path: DAY_PATH, status: 500, delayMs: OVERTAKEN_DELAY_MS, times: 1 });
+    const overtaken = page.waitForEvent('requestfinished', {
+      predicate: async (request) =>
+        request.url().includes(DAY_PATH) && (await request.response())?.status() === 500,
+      ...PATIENCE,
+    });
+    await page.getByRole('button', { name: 'Línea de tiempo' }).click();
+    await loading(page).waitFor(PATIENCE);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await page.locator('.tl-block').first().waitFor(PATIENCE);
+    await overtaken;
+    await page.clock.runFor(1_000);
+    expect(await retry(page).count()).toBe(0);
+    expect(await page.locator(GRID).isVisible()).toBe(true);
   });
 
   it('keeps showing that it is loading through a slow answer, then shows the grid', async () => {

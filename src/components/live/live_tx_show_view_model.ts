@@ -17,6 +17,7 @@ export class LiveTxShowViewModel extends ChangeNotifier {
   hasError = false;
   hasNoCx = false;
   isUpdating = false;
+  private loads = 0;
   private liveList: LiveShow[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wakeUp: (() => void) | null = null;
@@ -38,12 +39,17 @@ export class LiveTxShowViewModel extends ChangeNotifier {
   }
 
   async fetchLiveTx(): Promise<void> {
+    // A load overtaken by a newer one (the refresh button pressed while waiting) must not set the list or
+    // the flags when it ends late: its failure would hide the newer list behind the error view.
+    const load = ++this.loads;
     this.isLoading = true;
     this.isLoaded = false;
     this.hasError = false;
     this.hasNoCx = false;
     this.notifyListeners();
-    if ((await this.connectivity.checkConnectivity()) === 'none') {
+    const offline = (await this.connectivity.checkConnectivity()) === 'none';
+    if (load !== this.loads) return;
+    if (offline) {
       this.hasNoCx = true;
       this.isLoading = false;
       this.isLoaded = true;
@@ -51,10 +57,13 @@ export class LiveTxShowViewModel extends ChangeNotifier {
       return;
     }
     try {
-      this.liveList = await this.service.fetchLiveTx();
+      const shows = await this.service.fetchLiveTx();
+      if (load !== this.loads) return;
+      this.liveList = shows;
       if (!this.isUpdating && !this.isDisposed) void this.updateUi();
       this.notifyListeners();
     } catch {
+      if (load !== this.loads) return;
       // The previous list stays for the next successful load to replace.
       this.hasError = true;
       this.notifyListeners();

@@ -72,6 +72,28 @@ describe('TimeLineViewModel', () => {
     expect(viewModel.channelsShows).toEqual([]);
   });
 
+  it('lets a load overtaken by a newer one change nothing when it fails late', async () => {
+    let failFirst: () => void = () => {};
+    server.handler = (_, res) => {
+      if (server.requests.length === 1) {
+        failFirst = () => {
+          res.statusCode = 500;
+          res.end();
+        };
+        return;
+      }
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      res.end(JSON.stringify([day('cv')]));
+    };
+    const overtaken = viewModel.fetchTodayShows();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await viewModel.fetchTodayShows();
+    failFirst();
+    await overtaken;
+    expect(flagsOf(viewModel)).toEqual({ isLoading: false, isLoaded: true, hasError: false, hasNoCx: false });
+    expect(viewModel.channelsShows.map((c) => c.canalId)).toEqual(['cv']);
+  });
+
   it('builds the hour header once and hands out the same list afterwards', () => {
     const hours = viewModel.getHourHeader();
     vi.setSystemTime(NOW + 86_400_000);

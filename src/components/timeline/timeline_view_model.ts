@@ -13,6 +13,7 @@ export class TimeLineViewModel extends ChangeNotifier {
   isLoaded = false;
   hasError = false;
   hasNoCx = false;
+  private loads = 0;
   private channelList: ChannelsShows[] | null = null;
   private hourList: TimeLineHour[] = [];
 
@@ -34,12 +35,17 @@ export class TimeLineViewModel extends ChangeNotifier {
   }
 
   async fetchTodayShows(): Promise<void> {
+    // A load overtaken by a newer one (the refresh button pressed while waiting) must not set the rows or
+    // the flags when it ends late: its failure would hide the newer grid behind the error view.
+    const load = ++this.loads;
     this.isLoading = true;
     this.isLoaded = false;
     this.hasError = false;
     this.hasNoCx = false;
     this.notifyListeners();
-    if ((await this.connectivity.checkConnectivity()) === 'none') {
+    const offline = (await this.connectivity.checkConnectivity()) === 'none';
+    if (load !== this.loads) return;
+    if (offline) {
       this.hasNoCx = true;
       this.isLoading = false;
       this.isLoaded = true;
@@ -47,9 +53,12 @@ export class TimeLineViewModel extends ChangeNotifier {
       return;
     }
     try {
-      this.channelList = await this.service.fetchTodayShow();
+      const channels = await this.service.fetchTodayShow();
+      if (load !== this.loads) return;
+      this.channelList = channels;
       this.notifyListeners();
     } catch {
+      if (load !== this.loads) return;
       // The previous rows stay for the next successful load to replace.
       this.isLoading = false;
       this.hasError = true;
