@@ -3,6 +3,7 @@ import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import {
   CHANNEL,
   CHANNEL_LIST,
+  LOGOS,
   card,
   cards,
   errorView,
@@ -15,6 +16,7 @@ import {
   sawErrorView,
   settledScreenshot,
   storeKeepsakes,
+  untilLogosDrawn,
   watchForErrorView,
 } from './stored_state';
 
@@ -75,4 +77,36 @@ describe.concurrent('channel list when the server misbehaves', () => {
     await restart(guide);
     await expectKeepsakes(expect, guide, kept);
   });
+
+  it.for(FAULT_KINDS)(
+    'shows the error icon for logos answered with $name, stores none of them, and draws them next time',
+    async ({ fault }, context) => {
+      const { expect, onTestFinished } = context;
+      const guide = await openGuide(({ server }) =>
+        server.controls.addFault({ path: '/images/canal/', ...fault }),
+      );
+      onTestFinished(() => guide.close());
+      const { page, server } = guide;
+      const all = server.schedule.channels.length;
+      // The list itself is fine; only the pictures are missing.
+      await expect.poll(() => cards(page).count(), PATIENCE).toBe(all);
+      await untilLogosDrawn(expect, page);
+      expect(await page.getByRole('img', { name: 'Logotipo no disponible' }).count()).toBe(all);
+      const failed = server.controls.requestCount(LOGOS);
+      // The browser itself may retry a GET whose connection was cut.
+      expect(failed).toBeGreaterThanOrEqual(all);
+
+      // Nothing unusable was kept: the next display asks again and draws every logo.
+      server.controls.clearFaults();
+      await page.getByRole('button', { name: 'Filtrar favoritos' }).click();
+      await page.getByRole('button', { name: 'Filtrar favoritos' }).click();
+      await untilLogosDrawn(expect, page);
+      expect(await page.locator('[data-channel] [data-logo-state="image"]').count()).toBe(all);
+      expect(server.controls.requestCount(LOGOS)).toBe(failed + all);
+
+      const kept = await storeKeepsakes(expect, guide);
+      await restart(guide);
+      await expectKeepsakes(expect, guide, kept);
+    },
+  );
 });

@@ -50,9 +50,10 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await screenshot(page, name);
 }
 
-/** Starts the server and the page and passes the splash; the channel list is up. */
-export async function openGuide(): Promise<Guide> {
+/** Starts the server and the page (`prepare` may set faults first) and passes the splash; the channel list is up. */
+export async function openGuide(prepare?: (guide: Guide) => void): Promise<Guide> {
   const guide = await startGuide({ now: NOW });
+  prepare?.(guide);
   await guide.openPastSplash();
   await guide.page.locator('[data-route="channels"]').waitFor(PATIENCE);
   return guide;
