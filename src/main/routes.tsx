@@ -2,26 +2,34 @@ import { lazy } from 'react';
 import type { RouteBuilder } from './navigation/navigator';
 import { RouteNames } from './route_names';
 
-// Every page but the splash loads on demand, so the first paint carries only the splash.
-const WeekCalendarPage = lazy(() =>
-  import('@/components/week/week_calendar_page').then((m) => ({ default: m.WeekCalendarPage })),
-);
-const ShowDetailsPage = lazy(() =>
-  import('@/components/show_details/show_details_page').then((m) => ({ default: m.ShowDetailsPage })),
-);
-const SearchingPage = lazy(() =>
-  import('@/components/searching/searching_page').then((m) => ({ default: m.SearchingPage })),
-);
-const AboutPage = lazy(() => import('@/components/about/about_page').then((m) => ({ default: m.AboutPage })));
-const DescriptionPage = lazy(() =>
-  import('@/components/about/description_page').then((m) => ({ default: m.DescriptionPage })),
-);
-const SendCommentPage = lazy(() =>
-  import('@/components/send_comment/send_comment_page').then((m) => ({ default: m.SendCommentPage })),
-);
-const SearchResultPage = lazy(() =>
-  import('@/components/searching/search_result_page').then((m) => ({ default: m.SearchResultPage })),
-);
+// Every page but the splash loads on demand, so the first paint carries only the splash; the splash
+// preloads them all once it is on screen.
+const loadWeekCalendarPage = () => import('@/components/week/week_calendar_page');
+const loadShowDetailsPage = () => import('@/components/show_details/show_details_page');
+const loadSearchingPage = () => import('@/components/searching/searching_page');
+const loadAboutPage = () => import('@/components/about/about_page');
+const loadDescriptionPage = () => import('@/components/about/description_page');
+const loadSendCommentPage = () => import('@/components/send_comment/send_comment_page');
+const loadSearchResultPage = () => import('@/components/searching/search_result_page');
+
+/** The pages' code, most used first. */
+export const routePageLoaders: readonly (() => Promise<unknown>)[] = [
+  loadWeekCalendarPage,
+  loadShowDetailsPage,
+  loadSearchingPage,
+  loadSearchResultPage,
+  loadSendCommentPage,
+  loadAboutPage,
+  loadDescriptionPage,
+];
+
+const WeekCalendarPage = lazy(() => loadWeekCalendarPage().then((m) => ({ default: m.WeekCalendarPage })));
+const ShowDetailsPage = lazy(() => loadShowDetailsPage().then((m) => ({ default: m.ShowDetailsPage })));
+const SearchingPage = lazy(() => loadSearchingPage().then((m) => ({ default: m.SearchingPage })));
+const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+const DescriptionPage = lazy(() => loadDescriptionPage().then((m) => ({ default: m.DescriptionPage })));
+const SendCommentPage = lazy(() => loadSendCommentPage().then((m) => ({ default: m.SendCommentPage })));
+const SearchResultPage = lazy(() => loadSearchResultPage().then((m) => ({ default: m.SearchResultPage })));
 
 export const routeTable: Record<string, RouteBuilder> = {
   [RouteNames.weekCalendar]: () => <WeekCalendarPage />,

@@ -1,12 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { preloadTabScreens, showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
+import { showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
 import { useNoticeBar } from '@/components/common/notice/notice_bar';
 import { useNavigator } from '@/main/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
+import { afterFirstPaint } from './after_first_paint';
 import { delaySplash } from './delay_splash';
 import { warnWhenRemindersLate } from './exact_alarm_warning';
-import { Splash } from './splash';
+import { preloadScreens } from './preload_screens';
+import { FADE_DELAY_MS, FADE_DURATION_MS, Splash } from './splash';
 
 export const BLOCKED_TEXT =
   'Miravo Zelva está abierta en otra pestaña. Ciérrela para continuar aquí; la aplicación seguirá sola.';
@@ -27,32 +29,41 @@ export function FulImageSplash() {
     void getPlatform()
       .systemBars.showBottomOnly()
       .catch(() => undefined);
-    preloadTabScreens();
     const stopListening = getPlatform().sqlite.onBlocked?.(() => {
       if (!gone) setBlocked(true);
     });
     let handOver: ReturnType<typeof setTimeout> | undefined;
-    delaySplash({
-      onDatabaseOpen: () => {
-        if (gone) return;
-        setBlocked(false);
-        warnWhenRemindersLate(notices, () => !gone);
-      },
-      onWaiting: () => !gone && setPhase('waiting'),
-    }).then(
-      () => {
-        if (gone) return;
-        // Once the current frame is done, so the splash is never replaced in the middle of a build.
-        handOver = setTimeout(() => showTab(navigator, TAB_CHANNELS), 0);
-      },
-      () => {
-        if (!gone) setPhase('failed');
-      },
-    );
+    let preload: ReturnType<typeof setTimeout> | undefined;
+    const startWork = () =>
+      delaySplash({
+        onDatabaseOpen: () => {
+          if (gone) return;
+          setBlocked(false);
+          warnWhenRemindersLate(notices, () => !gone);
+        },
+        onWaiting: () => !gone && setPhase('waiting'),
+      }).then(
+        () => {
+          if (gone) return;
+          // Once the current frame is done, so the splash is never replaced in the middle of a build.
+          handOver = setTimeout(() => showTab(navigator, TAB_CHANNELS), 0);
+        },
+        () => {
+          if (!gone) setPhase('failed');
+        },
+      );
+    // The picture first: the database worker and the next screens' code would only delay it.
+    const cancelStart = afterFirstPaint(() => {
+      startWork();
+      // After the fade-in, which evaluating chunks on the main thread would make stutter.
+      preload = setTimeout(() => void preloadScreens(), FADE_DELAY_MS + FADE_DURATION_MS);
+    });
     return () => {
       gone = true;
+      cancelStart();
       stopListening?.();
       clearTimeout(handOver);
+      clearTimeout(preload);
     };
   }, [navigator, notices]);
 
