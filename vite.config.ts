@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // The schedule server's base URL is fixed at build time; empty means "the origin the app was served from".
@@ -61,8 +61,21 @@ const pwaOptions: Partial<VitePWAOptions> = {
   },
 };
 
+/** MUI's localised texts with their number formatter made on first use (see src/main/lazy_number_format.ts). */
+function lazyLocaleNumberFormat(): Plugin {
+  const lazyModule = fileURLToPath(new URL('./src/main/lazy_number_format.ts', import.meta.url));
+  return {
+    name: 'lazy-locale-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromMuiLocale = importer?.replaceAll('\\', '/').includes('/@mui/material/locale/') ?? false;
+      return fromMuiLocale && source.endsWith('/utils/buildFormatNumber.mjs') ? lazyModule : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [lazyLocaleNumberFormat(), react(), VitePWA(pwaOptions)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
