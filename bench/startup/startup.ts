@@ -8,6 +8,8 @@
 import type { BenchRow } from '../table';
 import { builtCode, chunkName, kb } from './bundle_sizes';
 import { coldAndWarmVisit, CPU_SLOWDOWN, type LoadedCode, type Visit, withAppServer } from './first_paint';
+import { benchLottiePlayers } from './lottie_players';
+import { median } from './stats';
 import { webBuild } from './web_build';
 
 const DEFAULT_RUNS = 7;
@@ -18,12 +20,6 @@ export const JS_BEFORE_PAINT_BUDGET_BYTES = 170_000;
 
 const WEIGHT = 'start-up, web build';
 const LOAD = `start-up, Chromium ${CPU_SLOWDOWN}x slower`;
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const total = (files: readonly { gzipBytes: number }[]) => files.reduce((sum, f) => sum + f.gzipBytes, 0);
 const ms = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
@@ -54,7 +50,8 @@ function loadRows(kind: 'cold' | 'warm', visits: readonly Visit[]): BenchRow[] {
   const scripts = widest(visits, (v) => v.scriptsBeforePaint);
   const wasm = widest(visits, (v) => v.wasmBeforePaint);
   const names = scripts.map((s) => chunkName(s.path));
-  const shown = names.length <= 3 ? names.join(', ') : `${names.slice(0, 2).join(', ')} + ${names.length - 2} more`;
+  const shown =
+    names.length <= 3 ? names.join(', ') : `${names.slice(0, 2).join(', ')} + ${names.length - 2} more`;
   return [
     {
       where: LOAD,
@@ -92,5 +89,10 @@ export async function benchStartup(): Promise<BenchRow[]> {
       warm.push(visits.warm);
     }
   });
-  return [...weightRows(distDir), ...loadRows('cold', cold), ...loadRows('warm', warm)];
+  return [
+    ...weightRows(distDir),
+    ...loadRows('cold', cold),
+    ...loadRows('warm', warm),
+    ...(await benchLottiePlayers()),
+  ];
 }
