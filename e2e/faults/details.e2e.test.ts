@@ -160,7 +160,7 @@ describe.concurrent('rating when the server misbehaves', () => {
 describe.concurrent('comment sending when the server misbehaves', () => {
   it.for(SENDING_FAULTS)(
     'says the comment failed on $name, keeps the form filled, and sending again works',
-    async ({ fault }, context) => {
+    async ({ name, fault }, context) => {
       const { guide, kept, expect } = await onWeekWithKeepsakes(context);
       const { page, server } = guide;
       await openDetails(page, kept.rated);
@@ -180,6 +180,7 @@ describe.concurrent('comment sending when the server misbehaves', () => {
       expect(await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible()).toBe(true);
       expect(await message.inputValue()).toBe('Un comentario largo que nadie quiere escribir dos veces.');
       expect(server.controls.comments()).toEqual([]);
+      if (name === 'a 500') await settledScreenshot(page, 'faults_comment_failed');
 
       server.controls.clearFaults();
       await send.click();

@@ -55,6 +55,9 @@ describe.concurrent('week page when the server misbehaves', () => {
       expect(await emptyDayShown(page)).toBe(false);
       expect(await selectedDay(page)).toBe('martes, 10 de marzo');
       if (name === 'a 500') await settledScreenshot(page, 'faults_week_error');
+      // While the fault lasts, a retry fails the same way.
+      await retry(page).click();
+      await errorView(page).waitFor(PATIENCE);
 
       // Recovering today, then failing another day: that day says so too, and today's list is not
       // passed off as its programmes.
