@@ -1,6 +1,95 @@
-// Screen figures: the week page's day switch and the live screen's refresh pass.
+/**
+ * Screen figures, CPU slowed down four times: the week page's day switch (a realistic day of the
+ * reference server's default guide) and the live screen's 30-second pass with 300 channels.
+ *
+ *   npx tsx bench/screens/cli.ts      (BENCH_SKIP_BUILD=1 reuses dist-bench/, BENCH_RUNS sets the runs)
+ */
 import type { BenchRow } from '../table';
+import { CPU_SLOWDOWN, withAppServer } from '../startup/first_paint';
+import { median } from '../startup/stats';
+import { webBuild } from '../startup/web_build';
+import { openApp } from './app_page';
+import { installSwitchProbe, openWeekPage, shownProgrammes, switchDay } from './day_switch';
+import { livePass, openLiveTab, type PassFigures } from './live_pass';
+
+const DEFAULT_RUNS = 9;
+const TIME_ZONE = 'Europe/Madrid';
+const LIVE_CHANNELS = 300;
+/** A response within a tenth of a second reads as instant. */
+export const INSTANT_MS = 100;
+/** A task longer than this is a frame the user can see dropped. */
+export const LONG_TASK_MS = 50;
+
+const WHERE = `screens, Chromium ${CPU_SLOWDOWN}x slower`;
+const ms = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
+
+async function daySwitches(distDir: string, runs: number): Promise<{ times: number[]; programmes: number }> {
+  return withAppServer(distDir, async (url) => {
+    const { context, page } = await openApp(url, TIME_ZONE, installSwitchProbe);
+    try {
+      await openWeekPage(page);
+      const times: number[] = [];
+      let programmes = 0;
+      for (let n = 1; n <= runs; n++) {
+        times.push(await switchDay(page, n));
+        programmes = Math.max(programmes, await shownProgrammes(page));
+      }
+      return { times, programmes };
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+async function livePasses(
+  distDir: string,
+  runs: number,
+): Promise<{ passes: PassFigures[]; entries: number }> {
+  return withAppServer(
+    distDir,
+    async (url) => {
+      const { context, page } = await openApp(url, TIME_ZONE);
+      try {
+        const entries = await openLiveTab(page);
+        const passes: PassFigures[] = [];
+        for (let n = 0; n < runs; n++) passes.push(await livePass(page));
+        return { passes, entries };
+      } finally {
+        await context.close();
+      }
+    },
+    LIVE_CHANNELS,
+  );
+}
 
 export async function benchScreens(): Promise<BenchRow[]> {
-  return [];
+  const runs = Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS);
+  const distDir = await webBuild();
+  const days = await daySwitches(distDir, runs);
+  const live = await livePasses(distDir, runs);
+  const passMs = live.passes.map((p) => p.passMs);
+  const longest = Math.max(...live.passes.map((p) => p.longestTaskMs));
+  return [
+    {
+      where: WHERE,
+      what: `week page: tap another day → its list painted (${runs} switches, about ${days.programmes} programmes a day)`,
+      value: `${ms(median(days.times))} (max ${ms(Math.max(...days.times))})`,
+      target: `< ${ms(INSTANT_MS)}`,
+      met: median(days.times) < INSTANT_MS,
+    },
+    {
+      where: WHERE,
+      what: `live screen, ${LIVE_CHANNELS} channels (${live.entries} entries): one 30 s pass, start to painted (${runs} passes)`,
+      value: `${ms(median(passMs))} (max ${ms(Math.max(...passMs))})`,
+      target: `< ${ms(INSTANT_MS)}`,
+      met: median(passMs) < INSTANT_MS,
+    },
+    {
+      where: WHERE,
+      what: `live screen, ${LIVE_CHANNELS} channels: longest main-thread task of a pass (worst of ${runs})`,
+      value: ms(longest),
+      target: `< ${ms(LONG_TASK_MS)}`,
+      met: longest < LONG_TASK_MS,
+    },
+  ];
 }

@@ -1,0 +1,76 @@
+/**
+ * The week page's day switch: from the tap on another day of the date strip to the first paint of that
+ * day's programme list (request, merge into the cache, read-back, build and paint). The paint is read
+ * with Element Timing: every element the list adds is marked as it enters the page, so the browser
+ * reports when its text is first painted.
+ */
+import type { Page } from 'playwright-core';
+import { settle } from './app_page';
+
+const DAY_LIST = '[aria-label="Programación del día"]';
+const SWITCH_TIMEOUT_MS = 60_000;
+/** The list's glide to the programme on air takes a second; then the page is still. */
+const SCROLL_SETTLE_MS = 1_500;
+
+const SWITCH_PROBE = `
+  (() => {
+    window.__switch = 0;
+    window.__tapAt = {};
+    window.__listPaint = {};
+    document.addEventListener('click', (event) => { window.__tapAt[window.__switch] = event.timeStamp; }, true);
+    new MutationObserver((records) => {
+      const mark = 'switch-' + window.__switch;
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const element of [node, ...node.querySelectorAll('*')]) element.setAttribute('elementtiming', mark);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.element || !entry.element.closest('${DAY_LIST}')) continue;
+        const n = entry.identifier.replace('switch-', '');
+        const at = entry.renderTime || entry.loadTime;
+        window.__listPaint[n] = Math.min(window.__listPaint[n] ?? Infinity, at);
+      }
+    }).observe({ type: 'element', buffered: true });
+  })();
+`;
+
+export async function installSwitchProbe(page: Page): Promise<void> {
+  await page.addInitScript(SWITCH_PROBE);
+}
+
+/** Opens the first channel's week page and waits for today's list. */
+export async function openWeekPage(page: Page): Promise<void> {
+  await page.locator('[data-channel]').first().click();
+  await page.locator(DAY_LIST).waitFor({ timeout: SWITCH_TIMEOUT_MS });
+  await settle(page, SCROLL_SETTLE_MS);
+}
+
+/** Taps the next day of the strip's row that is not selected and answers the tap-to-paint time. */
+export async function switchDay(page: Page, n: number): Promise<number> {
+  const tiles = page.getByTestId('calendar-strip-row').locator('button:not([disabled]):not([aria-current])');
+  const count = await tiles.count();
+  await page.evaluate((id) => ((window as unknown as { __switch: number }).__switch = id), n);
+  await tiles.nth(n % count).click();
+  await page.waitForFunction(
+    (id) => (window as unknown as { __listPaint: Record<number, number> }).__listPaint[id] !== undefined,
+    n,
+    {
+      timeout: SWITCH_TIMEOUT_MS,
+    },
+  );
+  const ms = await page.evaluate((id) => {
+    const w = window as unknown as { __listPaint: Record<number, number>; __tapAt: Record<number, number> };
+    return w.__listPaint[id]! - w.__tapAt[id]!;
+  }, n);
+  await settle(page, SCROLL_SETTLE_MS);
+  return ms;
+}
+
+/** How many programmes the selected day shows. */
+export function shownProgrammes(page: Page): Promise<number> {
+  return page.locator(`${DAY_LIST} [role="listitem"]`).count();
+}
