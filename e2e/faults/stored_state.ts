@@ -4,6 +4,8 @@ import { type Guide, screenshot, startGuide } from '../harness';
 
 // Tuesday 10 March 2026, 13:10 in Madrid.
 export const NOW = Date.UTC(2026, 2, 10, 12, 10);
+/** The same instant as minutes after Madrid's midnight, to compare with the times the cards show. */
+const NOW_LOCAL_MINUTES = 13 * 60 + 10;
 export const CHANNEL = 'cv';
 /** A lead time other than the 15 minutes of a fresh install. */
 export const LEAD_MINUTES = 20;
@@ -102,12 +104,13 @@ function startMinutes(label: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
-/** The week page of the channel, from the channel list, with the list settled on the programme on air. */
+/** Opens the week page of the channel from the channel list. */
 export async function openWeek(page: Page, canalId = CHANNEL): Promise<void> {
   await card(page, canalId).getByText('Canal', { exact: true }).click();
   await page.locator('[data-route="/weekcalendarpage"]').waitFor();
 }
 
+/** Waits for the day's cards and lets the list's glide to the programme on air finish. */
 export async function untilDayShown(expect: ExpectStatic, page: Page): Promise<void> {
   await expect.poll(() => dayList(page).getByRole('listitem').count(), PATIENCE).toBeGreaterThan(0);
   await page.clock.fastForward(SCROLL_MS);
@@ -166,8 +169,9 @@ export async function storeKeepsakes(expect: ExpectStatic, guide: Guide): Promis
   await openWeek(page);
   await untilDayShown(expect, page);
   const labels = await detailLabels(page);
-  const nowMinutes = 13 * 60 + 10;
-  const reminder = labels.find((l) => startMinutes(l) >= nowMinutes + LEAD_MINUTES + REMINDER_MARGIN_MIN);
+  const reminder = labels.find(
+    (l) => startMinutes(l) >= NOW_LOCAL_MINUTES + LEAD_MINUTES + REMINDER_MARGIN_MIN,
+  );
   const rated = await page
     .locator('[data-live="true"]')
     .getByRole('button', { name: /Ver detalles$/ })
