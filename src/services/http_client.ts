@@ -43,6 +43,20 @@ export class HttpClient {
     return { status: response.status, data: (await decodeBody(response)) as T };
   }
 
+  /**
+   * A POST whose answer counts by its status alone: the body is read to the end (releasing the
+   * connection) and ignored, so an answer the server accepted is never turned into a failure by its body.
+   */
+  async postStatus(url: string, body: Record<string, unknown>): Promise<number> {
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    await response.arrayBuffer().catch(() => undefined);
+    return response.status;
+  }
+
   private async send(url: string, init: RequestInit): Promise<Response> {
     let response: Response;
     try {

@@ -63,6 +63,15 @@ export class FixtureServer {
     };
   }
 
+  /** Answers every request with these bytes as they stand, under this content type. */
+  raw(payload: string, contentType: string, status = 200): void {
+    this.handler = (_, res) => {
+      res.statusCode = status;
+      res.setHeader('content-type', contentType);
+      res.end(payload);
+    };
+  }
+
   close(): Promise<void> {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));

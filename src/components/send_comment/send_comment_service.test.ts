@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCEPTED_WITH_ODD_BODIES } from '@/test/post_answers';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { SendCommentService } from './send_comment_service';
 
@@ -35,6 +36,14 @@ describe('SendCommentService.sendComment', () => {
     server.json({}, status);
     expect(await service.sendComment('Ana', 'a@b.es', 'Hola', 'cv', 'Telediario')).toBe(sent);
   });
+
+  it.each(ACCEPTED_WITH_ODD_BODIES)(
+    'reports a $status answer whose body is $body as sent',
+    async ({ body, type, status }) => {
+      server.raw(body, type, status);
+      expect(await service.sendComment('Ana', '', 'Hola', 'cv', 'Telediario')).toBe(true);
+    },
+  );
 
   it('reports false without throwing when the server cannot be reached', async () => {
     await server.close();

@@ -17,14 +17,14 @@ export class SendCommentService {
     try {
       const client = await this.dio.getDio();
       // The members go in the order the server has always received them.
-      const response = await client.post(`${scheduleServerUrl()}${COMMENT_PATH}`, {
+      const status = await client.postStatus(`${scheduleServerUrl()}${COMMENT_PATH}`, {
         nombre,
         email,
         evento,
         comentario,
         canal,
       });
-      return response.status === 200 || response.status === 201;
+      return status === 200 || status === 201;
     } catch {
       return false;
     }

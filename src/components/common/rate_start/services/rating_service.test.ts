@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { aProgramme } from '@/test/builders';
+import { ACCEPTED_WITH_ODD_BODIES } from '@/test/post_answers';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { RatingService } from './rating_service';
 
@@ -77,6 +78,21 @@ describe('RatingService.rateShow', () => {
     expect(await reread(row)).toEqual(row);
     expect(service.ratedShows).toEqual([]);
   });
+
+  // Only the status counts: a body that does not parse must not undo a rating the server took.
+  it.each(ACCEPTED_WITH_ODD_BODIES)(
+    'accepts a $status answer whose body is $body',
+    async ({ body, type, status }) => {
+      const row = await cached();
+      server.raw(body, type, status);
+      expect(await service.rateShow('Noticias 24', 'cv', 4, row.id!)).toEqual({
+        accepted: true,
+        alreadyRated: false,
+        stars: 4,
+      });
+      expect((await reread(row))!.givenRate).toBe(4);
+    },
+  );
 
   it('gives the error outcome without throwing when the server is unreachable', async () => {
     const row = await cached();

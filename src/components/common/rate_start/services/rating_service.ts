@@ -36,12 +36,12 @@ export class RatingService {
 
       const client = await this.dio.getDio();
       // The members go in the order the server has always received them.
-      const response = await client.post(`${scheduleServerUrl()}${RATING_PATH}`, {
+      const status = await client.postStatus(`${scheduleServerUrl()}${RATING_PATH}`, {
         evento: title,
         canal: backendChannelId,
         rating: String(stars),
       });
-      if (!isAccepted(response.status)) return FAILED;
+      if (!isAccepted(status)) return FAILED;
 
       const dao = (await this.database.getDatabase()).channelProgramDao;
       const row = await dao.findById(id);
