@@ -11,6 +11,13 @@ const WARM_UP_MS = 15 * 60_000;
 /** The user pulls in what is newly on air this often; in between, the 30 s passes drop what ended. */
 const RELOAD_EVERY_MS = 5 * 60_000;
 /**
+ * Now and then the user visits the channel list and comes back: a new live screen each time, whose
+ * predecessor must leave nothing running. Once in the warm-up too, so its code is warm when measuring;
+ * both measurements follow a visit, since a screen just opened holds less than one updated many times.
+ */
+const REOPEN_EVERY_MS = 15 * 60_000;
+const WARM_UP_REOPEN_MS = 10 * 60_000;
+/**
  * Growth allowed between the warmed-up screen and the end, for the same screen showing as many entries.
  * The whole heap still takes in the code that V8 compiles for functions as they get hot (about 0.7 MB over
  * these two hours); the script's own objects, counted from a heap snapshot without the compiled code,
@@ -149,7 +156,19 @@ async function reload(guide: Guide): Promise<void> {
   await expect.poll(() => page.getByRole('progressbar', { name: 'Cargando' }).count(), PATIENCE).toBe(0);
 }
 
-it('keeps memory, nodes, listeners and timers flat over two hours on the live tab', async () => {
+/** To the channel list and back to a new live screen. */
+async function reopen(page: Page): Promise<void> {
+  const tab = (label: string) =>
+    page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label, exact: true });
+  await tab('Canales').click();
+  await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('[data-logo-state="loading"]').count(), PATIENCE).toBe(0);
+  await tab('En vivo').click();
+  await liveList(page).waitFor(PATIENCE);
+  await expect.poll(() => page.getByRole('progressbar', { name: 'Cargando' }).count(), PATIENCE).toBe(0);
+}
+
+it('keeps memory, nodes, listeners and timers flat over two hours on the live tab, left and opened again', async () => {
   guide = await startGuide({ now: NOW });
   const { page, server } = guide;
   await page.addInitScript(countOpenTimers);
@@ -170,7 +189,8 @@ it('keeps memory, nodes, listeners and timers flat over two hours on the live ta
     server.controls.setNow(start + elapsed);
     await page.clock.fastForward(UPDATE_MS);
     if (elapsed % RELOAD_EVERY_MS !== 0) continue;
-    await reload(guide);
+    if (elapsed % REOPEN_EVERY_MS === 0 || elapsed === WARM_UP_REOPEN_MS) await reopen(page);
+    else await reload(guide);
     if (elapsed === WARM_UP_MS) {
       warm = await sample(page, cdp);
       warmProgrammes = await shownProgrammes(page);
