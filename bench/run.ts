@@ -1,12 +1,87 @@
 // npm run bench: prints one table of the figures in bench/README.md.
+//   BENCH_SKIP_BUILD=1 reuses the bench pages and web builds of the last run.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { browser } from '../e2e/browser';
+import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
+import { type CacheFigure, MERGE_AND_READ } from './cache_scenarios';
+import { type BenchRow, formatTable } from './table';
 
-const rows: [string, string, string][] = [];
-const node = await benchCacheInNode();
-for (const [what, ms] of Object.entries(node)) rows.push(['cache, Node (better-sqlite3)', what, `${ms.toFixed(2)} ms`]);
+/** A day's merge plus the read the week page then shows, in the browser. */
+const MERGE_BUDGET_MS = 30;
 
-const width = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i]!.length), 8));
-const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(width[i]!)).join(' | ')} |`;
-console.log(line(['where', 'what', 'median']));
-console.log(`|${width.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-for (const r of rows) console.log(line(r));
+const NODE = 'cache, Node (better-sqlite3, file)';
+const chromium = (slowdown: number) =>
+  slowdown === 1
+    ? 'cache, Chromium (WASM, OPFS), CPU not throttled'
+    : `cache, Chromium (WASM, OPFS), main thread ${slowdown}x slower`;
+
+const ms = (value: number) =>
+  value >= 100 ? `${Math.round(value).toLocaleString('en')} ms` : `${value.toFixed(1)} ms`;
+
+function cacheRows(where: string, figures: readonly CacheFigure[], budgetMs?: number): BenchRow[] {
+  return figures.map(({ what, ms: value }) => {
+    const row: BenchRow = { where, what, value: ms(value) };
+    if (budgetMs !== undefined && what.startsWith(MERGE_AND_READ)) {
+      row.target = `< ${budgetMs} ms`;
+      row.met = value < budgetMs;
+    }
+    return row;
+  });
+}
+
+async function benchCache(): Promise<BenchRow[]> {
+  const rows = cacheRows(NODE, await benchCacheInNode());
+  const { fillMs, bySlowdown } = await benchCacheInChromium();
+  for (const { slowdown, figures } of bySlowdown) {
+    const where = chromium(slowdown);
+    if (slowdown === 1) rows.push({ where, what: 'fill (152,000 rows)', value: ms(fillMs) });
+    rows.push(...cacheRows(where, figures, slowdown === 1 ? MERGE_BUDGET_MS : undefined));
+  }
+  return rows;
+}
+
+/** The other benches, each loaded only if its module is there. */
+const OTHER_BENCHES: { file: string; name: string; where: string }[] = [
+  { file: './startup/startup.ts', name: 'benchStartup', where: 'start-up' },
+  { file: './screens/screens.ts', name: 'benchScreens', where: 'screens' },
+];
+
+async function otherRows(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const { file, name, where } of OTHER_BENCHES) {
+    if (!existsSync(fileURLToPath(new URL(file, import.meta.url)))) continue;
+    const bench = ((await import(file)) as Record<string, unknown>)[name];
+    if (typeof bench !== 'function') continue;
+    rows.push(...(await guarded(where, bench as () => Promise<BenchRow[]>)));
+  }
+  return rows;
+}
+
+let failed = false;
+
+/** A bench that fails shows as one failed line; the others still run. */
+async function guarded(where: string, bench: () => Promise<BenchRow[]>): Promise<BenchRow[]> {
+  try {
+    return await bench();
+  } catch (error) {
+    failed = true;
+    console.error(error);
+    return [
+      {
+        where,
+        what: 'failed',
+        value: error instanceof Error ? error.message.split('\n')[0]! : String(error),
+      },
+    ];
+  }
+}
+
+try {
+  const rows = [...(await guarded('cache', benchCache)), ...(await otherRows())];
+  console.log(`\n${formatTable(rows)}`);
+} finally {
+  await (await browser()).close();
+}
+process.exit(failed ? 1 : 0);
