@@ -95,6 +95,10 @@ describe.each(FAULT_KINDS)('the live tab, when the server gives $name', ({ name,
     if (name === 'a 500') await screenshot(page, 'faults_live_error');
 
     await recover(guide, kept);
+    // The periodic update starts with the first good load, even when it comes after a failed one.
+    const before = await favouriteProgress(page, kept);
+    await page.clock.fastForward(4 * UPDATE_MS);
+    await expect.poll(() => favouriteProgress(page, kept)).toBeGreaterThan(before);
     await expectKeepsakes(guide, kept);
   });
 
