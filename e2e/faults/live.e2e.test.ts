@@ -7,6 +7,7 @@ import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
 // Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
 const LIVE_PATH = '/apk/progencurso/';
+const LOGO_PATH = '/images/canal/';
 const UPDATE_MS = 30_000;
 /** Real time for code, database and server. */
 const PATIENCE = { timeout: 15_000 };
@@ -120,6 +121,31 @@ describe.each(FAULT_KINDS)('the live tab, when the server gives $name', ({ name,
     await page.clock.fastForward(4 * UPDATE_MS);
     await expect.poll(() => favouriteProgress(page, kept)).toBeGreaterThan(before);
     await expectKeepsakes(guide, kept);
+  });
+});
+
+describe.each(FAULT_KINDS)('the live tab, when logo downloads give $name', ({ fault }) => {
+  it('shows the error icon for each logo, and the logos once downloads work again', async () => {
+    guide = await startGuide({ now: NOW });
+    const { page, server } = guide;
+    server.controls.addFault({ path: LOGO_PATH, ...fault });
+    await guide.openPastSplash();
+    await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await liveList(page).waitFor(PATIENCE);
+    const entries = (await shownChannels(page)).length;
+    await expect
+      .poll(() => page.locator('[data-live] [data-logo-state="error"]').count(), PATIENCE)
+      .toBe(entries);
+
+    // Nothing was stored from the failed downloads: the next screen downloads and draws every logo.
+    server.controls.clearFaults();
+    await page.getByRole('button', { name: 'Canales' }).click();
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    await liveList(page).waitFor(PATIENCE);
+    await expect
+      .poll(() => page.locator('[data-live] [data-logo-state="image"]').count(), PATIENCE)
+      .toBe(entries);
   });
 });
 
