@@ -3,7 +3,7 @@
  * weight and the time from the start of its import to the animation's first frame, CPU slowed down 4x.
  * The light build has no expression engine, so it is only a choice while the animation uses none.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -32,6 +32,7 @@ export function hasExpressions(value: unknown): boolean {
 }
 
 async function buildPage(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
