@@ -11,11 +11,6 @@ export const TAB_CHANNELS = 0;
 export const TAB_LIVE = 1;
 export const TAB_TIMELINE = 2;
 
-/** Starts loading the tab screens' code (the splash calls it so the first tab is ready when it ends). */
-export function preloadTabScreens(): void {
-  void import('@/components/channels_tab/channels_tab');
-}
-
 /** Replaces the current screen by a new instance of the tab's screen, without transition. */
 export function showTab(navigator: NavigatorState, index: number): void {
   switch (index) {
