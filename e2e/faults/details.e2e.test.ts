@@ -180,6 +180,13 @@ describe.concurrent('comment sending when the server misbehaves', () => {
       expect(await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible()).toBe(true);
       expect(await message.inputValue()).toBe('Un comentario largo que nadie quiere escribir dos veces.');
       expect(server.controls.comments()).toEqual([]);
+      // The send button moves up out of the notice's way, so the next try is one clear tap.
+      await expect
+        .poll(async () => {
+          const [bar, button] = await Promise.all([notice(page).boundingBox(), send.boundingBox()]);
+          return bar !== null && button !== null && button.y + button.height <= bar.y;
+        }, PATIENCE)
+        .toBe(true);
       if (name === 'a 500') await settledScreenshot(page, 'faults_comment_failed');
 
       server.controls.clearFaults();

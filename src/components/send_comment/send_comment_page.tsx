@@ -4,7 +4,7 @@ import { Box, CircularProgress, Fab } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
-import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import { NOTICE_CLEARANCE_PX, useNoticeBar, useNoticeShown } from '@/components/common/notice/notice_bar';
 import { BackAppBar } from '@/components/show_details/views/back_app_bar';
 import { useViewModel } from '@/core/use_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
@@ -44,6 +44,7 @@ export function SendCommentPage() {
   const programme = useRouteArgs()?.channelObject as ChannelProgram | undefined;
   const navigator = useNavigator();
   const notices = useNoticeBar();
+  const noticeShown = useNoticeShown();
   const viewModel = useViewModel(() => new SendCommentViewModel());
   const [name, setName] = useState('');
   const [comment, setComment] = useState('');
@@ -182,7 +183,12 @@ export function SendCommentPage() {
           color="primary"
           aria-label="Enviar comentario"
           onClick={() => void submit()}
-          sx={{ position: 'absolute', right: PAGE_MARGIN_PX, bottom: PAGE_MARGIN_PX }}
+          sx={{
+            position: 'absolute',
+            right: PAGE_MARGIN_PX,
+            bottom: noticeShown ? NOTICE_CLEARANCE_PX : PAGE_MARGIN_PX,
+            transition: 'bottom 150ms ease-out',
+          }}
         >
           <Icon path={mdiSend} size={1} color="#FFFFFF" />
         </Fab>

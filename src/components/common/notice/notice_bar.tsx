@@ -11,11 +11,21 @@ export interface NoticeBar {
 }
 
 const NoticeContext = createContext<NoticeBar | null>(null);
+const NoticeShownContext = createContext(false);
+
+/** Where a notice's bar sits above the bottom edge, and how much room it takes. */
+export const NOTICE_BOTTOM_PX = 60;
+export const NOTICE_CLEARANCE_PX = NOTICE_BOTTOM_PX + 56;
 
 export function useNoticeBar(): NoticeBar {
   const notices = useContext(NoticeContext);
   if (!notices) throw new Error('useNoticeBar outside NoticeBarHost');
   return notices;
+}
+
+/** Whether a notice is on screen: a floating button at the bottom moves up out of its way. */
+export function useNoticeShown(): boolean {
+  return useContext(NoticeShownContext);
 }
 
 /** One notice bar for the whole app: a new notice replaces the current one, they never stack. */
@@ -29,14 +39,14 @@ export function NoticeBarHost({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
   return (
     <NoticeContext.Provider value={value}>
-      {children}
+      <NoticeShownContext.Provider value={notice !== null}>{children}</NoticeShownContext.Provider>
       <Snackbar
         key={notice?.key}
         open={notice !== null}
         message={notice?.text}
         autoHideDuration={NOTICE_DURATION_MS}
         onClose={(_, reason) => reason !== 'clickaway' && setNotice(null)}
-        sx={{ position: 'absolute', bottom: 60 }}
+        sx={{ position: 'absolute', bottom: NOTICE_BOTTOM_PX }}
       />
     </NoticeContext.Provider>
   );
