@@ -1,4 +1,4 @@
-import { describe, type ExpectStatic, it, type TestContext } from 'vitest';
+import { describe, it } from 'vitest';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import {
   CHANNEL,
@@ -10,6 +10,7 @@ import {
   expectKeepsakes,
   loading,
   openGuide,
+  openWithKeepsakes,
   PATIENCE,
   restart,
   retry,
@@ -19,17 +20,7 @@ import {
   untilLogosDrawn,
   watchForErrorView,
 } from './stored_state';
-
-/** The slow answer plus the time the page needs to take it in. */
-const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
-
-/** Tests here run side by side: each takes its expect and its clean-up from its own context. */
-async function openWithKeepsakes({ expect, onTestFinished }: TestContext) {
-  const guide = await openGuide();
-  onTestFinished(() => guide.close());
-  const kept = await storeKeepsakes(expect, guide);
-  return { guide, kept, expect: expect as ExpectStatic };
-}
+import { SLOW_PATIENCE } from './screen_states';
 
 describe.concurrent('channel list when the server misbehaves', () => {
   it.for(FAULT_KINDS)(

@@ -12,7 +12,7 @@ import {
   leaveWeek,
   loading,
   notice,
-  openGuide,
+  openWithKeepsakes,
   openWeek,
   PATIENCE,
   programmeCard,
@@ -20,12 +20,11 @@ import {
   retry,
   sawErrorView,
   settledScreenshot,
-  storeKeepsakes,
   untilDayShown,
   watchForErrorView,
 } from './stored_state';
+import { SLOW_PATIENCE } from './screen_states';
 
-const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
 const RATING_PATH = '/apk/rating/';
 const COMMENT_PATH = '/comentario/';
 const COMMENT_CLOSE_MS = 2_000;
@@ -42,13 +41,11 @@ const SENDING_FAULTS = FAULT_KINDS.map(({ name, fault }) => ({
 }));
 
 /** Tests here run side by side: each takes its expect and its clean-up from its own context. */
-async function onWeekWithKeepsakes({ expect, onTestFinished }: TestContext) {
-  const guide = await openGuide();
-  onTestFinished(() => guide.close());
-  const kept = await storeKeepsakes(expect, guide);
-  await openWeek(guide.page);
-  await untilDayShown(expect, guide.page);
-  return { guide, kept, expect: expect as ExpectStatic };
+async function onWeekWithKeepsakes(context: TestContext) {
+  const opened = await openWithKeepsakes(context);
+  await openWeek(opened.guide.page);
+  await untilDayShown(opened.expect, opened.guide.page);
+  return opened;
 }
 
 const detailsPage = (page: Page) => page.locator('[data-route="/showDetailPage"]');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Guide } from '../harness';
+import { PATIENCE } from './screen_states';
 
 /** What a user has stored before a screen meets a fault, and must find again afterwards. */
 export interface KeptState {
@@ -19,7 +20,6 @@ const LOGO_PATH = '/images/canal/';
 /** Lets the week list's glide to the programme on air finish. */
 const WEEK_SCROLL_MS = 1_200;
 /** Real time for code, database and server. */
-const PATIENCE = { timeout: 15_000 };
 
 const card = (page: Page, canalId: string): Locator => page.locator(`[data-channel="${canalId}"]`);
 const heart = (page: Page, canalId: string): Locator =>

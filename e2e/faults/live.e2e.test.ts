@@ -3,18 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+import { loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
 const LIVE_PATH = '/apk/progencurso/';
 const LOGO_PATH = '/images/canal/';
 const UPDATE_MS = 30_000;
-/** Real time for code, database and server. */
-const PATIENCE = { timeout: 15_000 };
 /** Long enough for a second load to overtake the first one. */
 const OVERTAKEN_DELAY_MS = 2_000;
-/** The slow answer and then some. */
-const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -23,8 +20,6 @@ afterEach(async () => {
 });
 
 const liveList = (page: Page): Locator => page.getByRole('list', { name: 'Transmisión de canales' });
-const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
-const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
 
 async function shownChannels(page: Page): Promise<string[]> {
   return page

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+import { loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -12,9 +13,6 @@ const FAVOURITE_NAME = 'Orvena Cultura Viva';
 /** Lets page transitions, which run on the page's fake clock, finish. */
 const SETTLE_MS = 1_000;
 const IDLE_MS = 60_000;
-/** Real time for code, database and server. */
-const PATIENCE = { timeout: 15_000 };
-const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -22,8 +20,6 @@ afterEach(async () => {
   guide = null;
 });
 
-const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
-const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
 const resultCards = (page: Page): Locator =>
   page.getByRole('list', { name: 'Programas encontrados' }).getByRole('button');
 const keywordField = (page: Page): Locator => page.getByRole('textbox', { name: 'Palabra clave' });

@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import type { ExpectStatic } from 'vitest';
+import type { ExpectStatic, TestContext } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
+import { errorView, loading, PATIENCE, retry } from './screen_states';
+
+export { errorView, loading, PATIENCE, retry };
 
 // Tuesday 10 March 2026, 13:10 in Madrid.
 export const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -19,7 +22,6 @@ const STORED_LEAD_TIME = 'CapacitorStorage.notificationMinutes';
 const REMINDER_MARGIN_MIN = 5;
 const SCROLL_MS = 1_200;
 /** Real time for loading code, opening the database and asking the server. */
-export const PATIENCE = { timeout: 15_000 };
 
 /** What the user had stored before the fault, to be found again after it. */
 export interface Keepsakes {
@@ -34,9 +36,6 @@ export interface Keepsakes {
 export const cards = (page: Page): Locator => page.locator('[data-channel]');
 export const card = (page: Page, canalId: string): Locator => page.locator(`[data-channel="${canalId}"]`);
 export const dayList = (page: Page): Locator => page.getByRole('list', { name: 'Programación del día' });
-export const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
-export const errorView = (page: Page): Locator => page.getByText('Ha ocurrido un error', { exact: true });
-export const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
 export const notice = (page: Page): Locator => page.getByRole('alert');
 
 /** The card of the programme whose details button carries this label. */
@@ -229,4 +228,12 @@ export async function expectDayKeepsakes(expect: ExpectStatic, page: Page, kept:
   expect(
     await programmeCard(page, kept.rated).getByRole('button', { name: 'Ver su valoración' }).count(),
   ).toBe(1);
+}
+
+/** Fault tests run side by side: each takes its expect and its clean-up from its own context. */
+export async function openWithKeepsakes({ expect, onTestFinished }: TestContext) {
+  const guide = await openGuide();
+  onTestFinished(() => guide.close());
+  const kept = await storeKeepsakes(expect, guide);
+  return { guide, kept, expect: expect as ExpectStatic };
 }

@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+import { loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -10,20 +11,14 @@ const DAY_PATH = '/apk/progdia';
 const GRID = '[data-testid="timeline-grid"]';
 /** Longer than any timer of the screen: the now line moves every 30 s. */
 const IDLE_MS = 60_000;
-/** Real time for code, database and server. */
-const PATIENCE = { timeout: 15_000 };
 /** Long enough for a second load to overtake the first one. */
 const OVERTAKEN_DELAY_MS = 2_000;
-const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 10_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
   await guide?.close();
   guide = null;
 });
-
-const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
-const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
 
 async function openWithKeepsakes(): Promise<{ guide: Guide; kept: KeptState }> {
   guide = await startGuide({ now: NOW });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, type ExpectStatic, it, type TestContext } from 'vitest';
+import { describe, it } from 'vitest';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import {
   DAY_PATH,
@@ -9,28 +9,19 @@ import {
   expectKeepsakes,
   leaveWeek,
   loading,
-  openGuide,
+  openWithKeepsakes,
   openWeek,
   PATIENCE,
   restart,
   retry,
   sawErrorView,
   settledScreenshot,
-  storeKeepsakes,
   untilDayShown,
   watchForErrorView,
 } from './stored_state';
+import { SLOW_PATIENCE } from './screen_states';
 
-const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
 const EMPTY_DAY_TEXT = 'No hay elementos para mostrar';
-
-/** Tests here run side by side: each takes its expect and its clean-up from its own context. */
-async function openWithKeepsakes({ expect, onTestFinished }: TestContext) {
-  const guide = await openGuide();
-  onTestFinished(() => guide.close());
-  const kept = await storeKeepsakes(expect, guide);
-  return { guide, kept, expect: expect as ExpectStatic };
-}
 
 /** The empty-day line is always laid out; it shows by its opacity. */
 function emptyDayShown(page: Page): Promise<boolean> {

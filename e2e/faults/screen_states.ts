@@ -1,0 +1,11 @@
+import type { Locator, Page } from 'playwright-core';
+import { SLOW_ANSWER_MS } from './fault_kinds';
+
+/** Real time for code, database and server to answer. */
+export const PATIENCE = { timeout: 15_000 };
+/** The slow answer plus the time the page needs to take it in. */
+export const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
+
+export const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
+export const errorView = (page: Page): Locator => page.getByText('Ha ocurrido un error', { exact: true });
+export const retry = (page: Page): Locator => page.getByRole('button', { name: 'Reintentar' });
