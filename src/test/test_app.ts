@@ -63,6 +63,26 @@ export class FixtureServer {
     };
   }
 
+  /**
+   * Keeps the first request waiting and answers every later one with this JSON body; the function returned
+   * fails the waiting one with a 500, for a slow load overtaken by a newer one.
+   */
+  holdFirstThenJson(body: unknown): () => void {
+    let failFirst: () => void = () => {};
+    this.handler = (_, res) => {
+      if (this.requests.length === 1) {
+        failFirst = () => {
+          res.statusCode = 500;
+          res.end();
+        };
+        return;
+      }
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      res.end(JSON.stringify(body));
+    };
+    return () => failFirst();
+  }
+
   /** Answers every request with these bytes as they stand, under this content type. */
   raw(payload: string, contentType: string, status = 200): void {
     this.handler = (_, res) => {

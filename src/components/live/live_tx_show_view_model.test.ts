@@ -157,18 +157,7 @@ describe('LiveTxShowViewModel.fetchLiveTx', () => {
 
 describe('LiveTxShowViewModel loads', () => {
   it('lets a load overtaken by a newer one change nothing when it fails late', async () => {
-    let failFirst: () => void = () => {};
-    server.handler = (_, res) => {
-      if (server.requests.length === 1) {
-        failFirst = () => {
-          res.statusCode = 500;
-          res.end();
-        };
-        return;
-      }
-      res.setHeader('content-type', 'application/json; charset=utf-8');
-      res.end(JSON.stringify([onAir('a', '20:00:00', '21:00:00')]));
-    };
+    const failFirst = server.holdFirstThenJson([onAir('a', '20:00:00', '21:00:00')]);
     viewModel = new LiveTxShowViewModel();
     const overtaken = viewModel.fetchLiveTx();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));

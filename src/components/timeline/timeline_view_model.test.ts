@@ -73,18 +73,7 @@ describe('TimeLineViewModel', () => {
   });
 
   it('lets a load overtaken by a newer one change nothing when it fails late', async () => {
-    let failFirst: () => void = () => {};
-    server.handler = (_, res) => {
-      if (server.requests.length === 1) {
-        failFirst = () => {
-          res.statusCode = 500;
-          res.end();
-        };
-        return;
-      }
-      res.setHeader('content-type', 'application/json; charset=utf-8');
-      res.end(JSON.stringify([day('cv')]));
-    };
+    const failFirst = server.holdFirstThenJson([day('cv')]);
     const overtaken = viewModel.fetchTodayShows();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await viewModel.fetchTodayShows();
