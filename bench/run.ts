@@ -1,5 +1,6 @@
 // npm run bench: prints one table of the figures in bench/README.md.
-//   BENCH_SKIP_BUILD=1 reuses the bench pages and web builds of the last run.
+//   BENCH_SKIP_BUILD=1 reuses the bench pages and web builds of the last run;
+//   BENCH_TIMELINE=1 adds the timeline bench's key figures (a few minutes more).
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { browser } from '../e2e/browser';
@@ -7,6 +8,7 @@ import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
 import { type CacheFigure, MERGE_AND_READ } from './cache_scenarios';
 import { type BenchRow, formatTable } from './table';
+import { benchTimeline } from './timeline_rows';
 
 /** A day's merge plus the read the week page then shows, in the browser. */
 const MERGE_BUDGET_MS = 30;
@@ -80,6 +82,7 @@ async function guarded(where: string, bench: () => Promise<BenchRow[]>): Promise
 
 try {
   const rows = [...(await guarded('cache', benchCache)), ...(await otherRows())];
+  if (process.env.BENCH_TIMELINE === '1') rows.push(...(await guarded('timeline', benchTimeline)));
   console.log(`\n${formatTable(rows)}`);
 } finally {
   await (await browser()).close();
