@@ -1,13 +1,19 @@
-import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
 import { PRIMARY_COLOR } from '@/main/theme';
 import type { WeekCalendarViewModel } from '../week_calendar_view_model';
 import { BillboardItem } from './billboard_item';
+import { clockText } from './clock_text';
 import { scrollTarget } from './scroll_target';
 
 const SCROLL_MS = 1000;
+/**
+ * Cards built with the list: a little more than a phone screen shows (the list opens at its top), and
+ * the programme on air. The others follow right after the first paint, in small steps the page stays
+ * responsive between, long before the glide to the programme on air reaches them.
+ */
+export const FIRST_CARDS = 12;
 
 export interface ShowListInputs {
   channelName: string;
@@ -20,8 +26,22 @@ export interface ShowListInputs {
 export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewModel: WeekCalendarViewModel }) {
   const [controller] = useState(() => new ScrollController());
   const shows = viewModel.shows;
+  const liveIndex = shows.findIndex((s) => s.isLive === true);
+  // The list is built anew for each day (the loading view takes its place meanwhile).
+  const [allCards, setAllCards] = useState(shows.length <= FIRST_CARDS);
+  const seen = useRef({ allCards, revision: -1 });
 
   useEffect(() => {
+    if (allCards) return undefined;
+    const timer = setTimeout(() => startTransition(() => setAllCards(true)), 0);
+    return () => clearTimeout(timer);
+  }, [allCards]);
+
+  useEffect(() => {
+    // Filling in the rest of the cards is no new build of the day: the glide already under way goes on.
+    const fillOnly = allCards !== seen.current.allCards && viewModel.snapshot === seen.current.revision;
+    seen.current = { allCards, revision: viewModel.snapshot };
+    if (fillOnly) return undefined;
     // After the frame, so the list has its new length before it moves.
     const timer = setTimeout(() => {
       if (!controller.hasClients || shows.length === 0) return;
@@ -44,13 +64,17 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
           key: programme.id ?? `${programme.backendProgramId}-${index}`,
           iconBackground: 'transparent',
           icon: (
-            <span
-              style={{ fontSize: 13, fontWeight: live ? 700 : 500, color: live ? PRIMARY_COLOR : '#000000' }}
-            >
-              {format(programme.startEpoch, 'HH:mm')}
+            <span className={live ? 'wk-start wk-start--live' : 'wk-start'}>
+              {clockText(programme.startEpoch)}
             </span>
           ),
-          content: <BillboardItem programme={programme} {...inputs} />,
+          // A card still to come keeps its place, so the list has its full length from the start.
+          content:
+            allCards || index < FIRST_CARDS || index === liveIndex ? (
+              <BillboardItem programme={programme} {...inputs} />
+            ) : (
+              <div className="wk-bill" />
+            ),
         };
       }}
     />

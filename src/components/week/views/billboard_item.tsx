@@ -1,27 +1,24 @@
 import { mdiCommentText } from '@mdi/js';
 import { Icon } from '@mdi/react';
-import { Box, ButtonBase, LinearProgress, Paper, Tooltip } from '@mui/material';
-import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { ButtonBase, LinearProgress, Paper } from '@mui/material';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useNoticeBar } from '@/components/common/notice/notice_bar';
 import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useNavigator } from '@/main/navigation/navigator_context';
 import { RouteNames } from '@/main/route_names';
-import { INACTIVE_GREY, PRIMARY_COLOR } from '@/main/theme';
+import { PRIMARY_COLOR } from '@/main/theme';
 import { getPlatform } from '@/platform/platform';
 import { isIosDevice } from '../is_ios_device';
 import { useWeekCalendar } from '../week_calendar_context';
+import './billboard_item.css';
+import { clockText } from './clock_text';
 import { NotifyBell } from './notify_bell';
 import { programmeTiming } from './programme_timing';
+import { useTitleTooltip } from './title_tooltip';
 
 export const ITEM_HEIGHT = 75;
-const LIVE_BACKGROUND = '#ABE4FA';
-const CARD_MARGIN = 4;
-const ACTION_AREA_WIDTH = 90;
-const ACTION_GAP = 5;
 const ICON_PX = 25;
-const LONG_PRESS_MS = 500;
 
 export const THANKS_TEXT = 'Gracias por evaluar el programa.';
 
@@ -53,26 +50,51 @@ export interface BillboardItemProps {
   isFavoriteChannel: boolean;
 }
 
-/** One programme of the day: title, rating star, reminder bell, comment, and progress while on air. */
-export function BillboardItem({
+/**
+ * One programme of the day: title, rating star, reminder bell, comment, and progress while on air.
+ * Where the programme stands against the clock is taken afresh at every build of the list; the card
+ * itself is only built again when that or its programme changed.
+ */
+export function BillboardItem(props: BillboardItemProps) {
+  const { finished, running, upcoming, progress } = programmeTiming(props.programme);
+  return (
+    <BillboardCard {...props} finished={finished} running={running} upcoming={upcoming} progress={progress} />
+  );
+}
+
+interface BillboardCardProps extends BillboardItemProps {
+  finished: boolean;
+  running: boolean;
+  upcoming: boolean;
+  progress: number;
+}
+
+const BillboardCard = memo(function BillboardCard({
   programme,
   channelBackendId,
   imageUrl,
   channelName,
   isFavoriteChannel,
-}: BillboardItemProps) {
+  finished,
+  running,
+  upcoming,
+  progress,
+}: BillboardCardProps) {
   const viewModel = useWeekCalendar();
   const navigator = useNavigator();
   const notices = useNoticeBar();
   const [notifications] = useState(() => getPlatform().notifications);
   const opening = useRef(false);
+  const title = programme.title.trim();
+  const { handlers: tooltipHandlers, tooltip } = useTitleTooltip(title);
 
   useEffect(() => {
     // Only iOS asks before it shows reminders; elsewhere the request would be a prompt out of nowhere.
     if (isIosDevice()) void notifications.requestPermission().catch(() => false);
   }, [notifications]);
 
-  const { start, end, finished, running, upcoming, progress } = programmeTiming(programme);
+  const start = programme.startEpoch;
+  const end = programme.endEpoch;
   const live = programme.isLive === true;
   const id = programme.id ?? -1;
 
@@ -112,78 +134,33 @@ export function BillboardItem({
 
   const text = cardText(programme);
   return (
-    <Box sx={{ height: ITEM_HEIGHT, p: `${CARD_MARGIN}px`, boxSizing: 'border-box' }}>
+    <div className="wk-bill">
       <Paper
         elevation={8}
+        className="wk-bill__card"
         onClick={() => void openDetails()}
         data-live={live || undefined}
-        sx={{
-          height: '100%',
-          borderRadius: '10px',
-          bgcolor: live ? LIVE_BACKGROUND : '#FFFFFF',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          overflow: 'hidden',
-        }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 0 }}>
-          <Tooltip
-            title={programme.title.trim()}
-            enterDelay={800}
-            enterTouchDelay={LONG_PRESS_MS}
-            placement="top"
-          >
-            <ButtonBase
-              aria-label={`${text.trim()} ${format(start, 'HH:mm')} a ${format(end, 'HH:mm')}. Ver detalles`}
-              onClick={(event) => {
-                event.stopPropagation();
-                void openDetails();
-              }}
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                pl: 1.5,
-                pr: 1,
-                py: 0.5,
-              }}
-            >
-              <Box
-                component="span"
-                style={{ viewTransitionName: titleTransitionName(programme.backendProgramId) }}
-                sx={{
-                  fontSize: 14,
-                  lineHeight: 1.3,
-                  color: '#1A1A1A',
-                  fontWeight: live ? 600 : 500,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  wordBreak: 'break-word',
-                }}
-              >
-                {text}
-              </Box>
-            </ButtonBase>
-          </Tooltip>
-          <Box aria-hidden sx={{ width: '1px', height: 30, bgcolor: INACTIVE_GREY, flex: 'none' }} />
-          <Box
-            onClick={(event) => event.stopPropagation()}
-            sx={{
-              width: ACTION_AREA_WIDTH,
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              gap: `${ACTION_GAP}px`,
-              pr: `${ACTION_GAP}px`,
-              boxSizing: 'border-box',
+        <div className="wk-bill__row">
+          <ButtonBase
+            className="wk-bill__title"
+            aria-label={`${text.trim()} ${clockText(start)} a ${clockText(end)}. Ver detalles`}
+            onClick={(event) => {
+              event.stopPropagation();
+              void openDetails();
             }}
+            {...tooltipHandlers}
           >
+            <span
+              className="wk-bill__text"
+              style={{ viewTransitionName: titleTransitionName(programme.backendProgramId) }}
+            >
+              {text}
+            </span>
+          </ButtonBase>
+          {tooltip}
+          <div aria-hidden className="wk-bill__rule" />
+          <div className="wk-bill__actions" onClick={(event) => event.stopPropagation()}>
             <RateStar
               rated={programme.rated === true}
               givenRate={programme.givenRate ?? 0}
@@ -210,32 +187,25 @@ export function BillboardItem({
             />
             <ButtonBase
               aria-label="Comentar el programa"
+              className="wk-bill__icon"
               onClick={(event) => {
                 event.stopPropagation();
                 void navigator.pushNamed(RouteNames.sendComment, { channelObject: programme });
               }}
-              sx={{ width: ICON_PX, height: 40, borderRadius: '50%', flex: 'none' }}
             >
               <Icon path={mdiCommentText} size={`${ICON_PX}px`} color={PRIMARY_COLOR} />
             </ButtonBase>
-          </Box>
-        </Box>
+          </div>
+        </div>
         {live && (
           <LinearProgress
             variant="determinate"
             value={progress * 100}
             aria-label="Progreso del programa"
-            sx={{
-              mx: '10px',
-              mt: 0.5,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: '#BDBDBD',
-              '& .MuiLinearProgress-bar': { bgcolor: PRIMARY_COLOR },
-            }}
+            className="wk-bill__progress"
           />
         )}
       </Paper>
-    </Box>
+    </div>
   );
-}
+});

@@ -8,6 +8,7 @@ import type { ChannelProgram } from '@/data/entities/channel_program';
 import { PRIMARY_COLOR } from '@/main/theme';
 import type { LocalNotifications } from '@/platform/platform';
 import { tapBell } from '../reminders/bell_tap';
+import './billboard_item.css';
 import { useWeekCalendar } from '../week_calendar_context';
 
 export const BELL_SIZE_PX = 25;
@@ -81,7 +82,7 @@ export function NotifyBell({
         void onTap();
       }}
       onKeyDown={(event) => event.stopPropagation()}
-      sx={{ width: BELL_SIZE_PX, height: 40, borderRadius: '50%', flex: 'none' }}
+      className="wk-bill__icon"
     >
       <Icon path={lit ? mdiBell : mdiBellOff} size={`${BELL_SIZE_PX}px`} color={PRIMARY_COLOR} />
     </ButtonBase>

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
+import { NavigatorState } from '@/main/navigation/navigator';
+import { NavigatorContext } from '@/main/navigation/navigator_context';
+import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
+import { FixtureServer, TestApp } from '@/test/test_app';
+import { TvShowService } from '../services/tv_show_service';
+import { WeekCalendarContext } from '../week_calendar_context';
+import { WeekCalendarViewModel } from '../week_calendar_view_model';
+import { FIRST_CARDS } from './bill_scroll';
+import { ShowList } from './show_list';
+import { LONG_PRESS_MS } from './title_tooltip';
+
+const TODAY = local(2026, 3, 10);
+const PROGRAMMES = 30;
+/** Half-hour programmes from midnight; the one of 12:00 to 12:30 is on air. */
+const day: WireProgramme[] = Array.from({ length: PROGRAMMES }, (_, i) => ({
+  programaId: `p${i}`,
+  nombre: `Programa ${i}`,
+  inicio: local(2026, 3, 10, 0, 30 * i),
+  fin: local(2026, 3, 10, 0, 30 * (i + 1)),
+}));
+const LIVE_INDEX = 24;
+
+let server: FixtureServer;
+let app: TestApp;
+let viewModel: WeekCalendarViewModel;
+
+beforeAll(async () => {
+  server = await FixtureServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(local(2026, 3, 10, 12, 15));
+  serveDays(server, new Map([['2026-03-10', day]]));
+  app = TestApp.create({ serverUrl: server.url });
+  viewModel = new WeekCalendarViewModel(app.get(TvShowService, 'TvShowService'));
+  await viewModel.setSelected(TODAY, 'cv');
+});
+afterEach(() => {
+  viewModel.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function showList() {
+  const navigator = new NavigatorState({}, { name: 'week', build: () => null });
+  return render(
+    <NoticeBarHost>
+      <NavigatorContext.Provider value={navigator}>
+        <WeekCalendarContext.Provider value={viewModel}>
+          <ShowList channelName="Cultura Viva" channelBackendId="cv" imageUrl="" isFavoriteChannel={false} />
+        </WeekCalendarContext.Provider>
+      </NavigatorContext.Provider>
+    </NoticeBarHost>,
+  );
+}
+
+const cardsBuilt = () => screen.queryAllByRole('button', { name: /Ver detalles$/ }).length;
+const nextTasks = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('the day list', () => {
+  it('has every programme in place at once and builds the cards beyond the first screen right after', async () => {
+    const glide = vi.spyOn(ScrollController.prototype, 'animateTo');
+    showList();
+    expect(screen.getAllByRole('listitem')).toHaveLength(PROGRAMMES);
+    expect(cardsBuilt()).toBe(FIRST_CARDS + 1);
+    expect(screen.getByRole('button', { name: /^Programa 24\. / })).toBeTruthy();
+    await nextTasks();
+    expect(cardsBuilt()).toBe(PROGRAMMES);
+    expect(screen.getByText('Programa 29.')).toBeTruthy();
+    // The cards that follow are no new build of the day: the list glides once, to the programme on air.
+    expect(glide.mock.calls.map(([offset]) => offset)).toEqual([LIVE_INDEX * 75]);
+  });
+
+  it('glides again after a rating, which marks that card alone as rated', async () => {
+    showList();
+    await nextTasks();
+    const glide = vi.spyOn(ScrollController.prototype, 'animateTo');
+    act(() => viewModel.setRatedShow(4, viewModel.shows[3]!.id!));
+    await nextTasks();
+    expect(glide).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: 'Ver su valoración' })).toHaveLength(1);
+  });
+
+  it('keeps the live card current at each build: its progress follows the clock', async () => {
+    showList();
+    await nextTasks();
+    const progress = () => screen.getByRole('progressbar', { name: 'Progreso del programa' });
+    expect(progress().getAttribute('aria-valuenow')).toBe('50');
+    vi.setSystemTime(local(2026, 3, 10, 12, 24));
+    act(() => viewModel.setRatedShow(2, viewModel.shows[0]!.id!));
+    expect(progress().getAttribute('aria-valuenow')).toBe('80');
+  });
+
+  it('shows the whole title after a long press on it', async () => {
+    showList();
+    const title = screen.getByRole('button', { name: /^Programa 1\. / });
+    fireEvent.touchStart(title);
+    await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 50)));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Programa 1');
+    fireEvent.touchEnd(title);
+  });
+});
