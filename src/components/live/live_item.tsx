@@ -1,13 +1,17 @@
-import { Box, Card, CardActionArea, LinearProgress, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import { memo, useCallback } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/main/route_names';
+import { PRIMARY_COLOR } from '@/main/theme';
 import { useNavigator } from '@/main/navigation/navigator_context';
+import { sameShownEntry, useLiveProgress } from './live_progress';
 import type { LiveShow } from './models/live_show';
+import './live_item.css';
 
 const LOGO_SIZE = 50;
-const TRACK_GREY = '#E0E0E0';
+export const PROGRESS_LABEL = 'Transcurrido';
 
 /** "20:30 hrs". */
 export function hoursLabel(epoch: number): string {
@@ -39,14 +43,46 @@ export function liveDetailArgs(show: LiveShow): Record<string, unknown> {
 
 const line = { p: '3px' } as const;
 
-/** One programme on air: logo, title, how much has run, start and end. */
-export function LiveItem({ show }: { show: LiveShow }) {
-  const navigator = useNavigator();
-  const percent = progressPercent(show.progress);
+/**
+ * The only part of an entry that every pass changes; it alone renders again then, as two bare elements
+ * whose look is in the style sheet.
+ */
+function LiveBar({ entryKey }: { entryKey: string }) {
+  const percent = progressPercent(useLiveProgress(entryKey));
   return (
-    <Card elevation={3} sx={{ mx: 1, my: 0.75 }}>
+    <span
+      className="lv-bar"
+      role="progressbar"
+      aria-label={PROGRESS_LABEL}
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
+      <span
+        className="lv-bar__fill"
+        style={{ backgroundColor: PRIMARY_COLOR, transform: `translateX(${percent - 100}%)` }}
+      />
+    </span>
+  );
+}
+
+interface LiveItemProps {
+  show: LiveShow;
+  /** Finds the entry's progress, which reaches the bar without rendering the entry again. */
+  entryKey: string;
+}
+
+/** One programme on air: logo, title, how much has run, start and end. */
+function LiveItemCard({ show, entryKey }: LiveItemProps) {
+  const navigator = useNavigator();
+  const open = useCallback(
+    () => void navigator.pushNamed(RouteNames.showDetail, liveDetailArgs(show)),
+    [navigator, show],
+  );
+  return (
+    <Card elevation={3} className="lv-card" sx={{ mx: 1, my: 0.75 }}>
       <CardActionArea
-        onClick={() => void navigator.pushNamed(RouteNames.showDetail, liveDetailArgs(show))}
+        onClick={open}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
       >
         <Box sx={{ width: LOGO_SIZE, height: LOGO_SIZE, m: 1, flexShrink: 0 }}>
@@ -67,12 +103,7 @@ export function LiveItem({ show }: { show: LiveShow }) {
             {show.nombre}
           </Typography>
           <Box sx={line}>
-            <LinearProgress
-              variant="determinate"
-              value={percent}
-              aria-label="Transcurrido"
-              sx={{ height: 6, borderRadius: 3, bgcolor: TRACK_GREY }}
-            />
+            <LiveBar entryKey={entryKey} />
           </Box>
           <Box sx={{ ...line, display: 'flex', justifyContent: 'space-between' }}>
             <Typography variant="body2">{hoursLabel(show.inicio)}</Typography>
@@ -83,3 +114,12 @@ export function LiveItem({ show }: { show: LiveShow }) {
     </Card>
   );
 }
+
+/**
+ * Renders again only when what it shows changes (another programme, another channel name): a pass that
+ * only moves the bars leaves the card, its logo and their DOM as they are.
+ */
+export const LiveItem = memo(
+  LiveItemCard,
+  (before, after) => before.entryKey === after.entryKey && sameShownEntry(before.show, after.show),
+);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_QUESTION } from '@/components/common/on_back_to_exit';
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
@@ -8,6 +8,7 @@ import { aChannel } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { LiveTxPage } from './live_tx_page';
+import { LIVE_UPDATE_INTERVAL_MS } from './live_tx_show_view_model';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = new Date(2026, 2, 10, 20, 37).getTime();
@@ -104,5 +105,92 @@ describe('LiveTxPage', () => {
     server.json([onAir]);
     act(() => fireEvent.click(retry));
     await waitFor(() => expect(screen.getByText('Flamenco en ruta')).toBeTruthy());
+  });
+});
+
+describe('LiveTxPage periodic pass', () => {
+  const other = {
+    canalId: 'nt',
+    nombreCanal: 'Servidor',
+    programas: [
+      {
+        canalId: 'nt',
+        programaId: 'nt1',
+        nombre: 'Noticias',
+        inicio: '2026-03-10 20:00:00',
+        fin: '2026-03-10 21:00:00',
+      },
+    ],
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
+  });
+
+  /** Lets real I/O (loopback HTTP, SQLite) and the renders it causes finish while the clock stays put. */
+  async function settle(done: () => boolean): Promise<void> {
+    await act(async () => {
+      for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(done()).toBe(true);
+  }
+
+  const card = (channel: string) => document.querySelector(`[data-live="${channel}"]`);
+  const barOf = (channel: string) =>
+    Number(card(channel)?.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'));
+  const logoOf = (channel: string) => card(channel)?.querySelector('[data-logo]');
+
+  it('moves every bar and leaves the cards, their logos and their DOM as they were', async () => {
+    server.json([onAir, other]);
+    renderPage();
+    await settle(() => card('nt') !== null && logoOf('cv')?.getAttribute('data-logo-state') !== 'loading');
+    const [cards, logos] = [
+      [card('cv'), card('nt')],
+      [logoOf('cv'), logoOf('nt')],
+    ];
+    expect(barOf('cv')).toBeCloseTo((7 / 45) * 100, 6);
+    expect(barOf('nt')).toBeCloseTo((37 / 60) * 100, 6);
+
+    await act(() => vi.advanceTimersByTimeAsync(LIVE_UPDATE_INTERVAL_MS));
+    expect(barOf('cv')).toBeCloseTo((7.5 / 45) * 100, 6);
+    expect(barOf('nt')).toBeCloseTo((37.5 / 60) * 100, 6);
+    cards.forEach((node, i) => expect(node === [card('cv'), card('nt')][i]).toBe(true));
+    logos.forEach((node, i) => expect(node === [logoOf('cv'), logoOf('nt')][i]).toBe(true));
+  });
+
+  it('draws anew an entry whose shown values a pass changed, so a tap opens what the card shows', async () => {
+    server.json([onAir, other]);
+    const { navigator } = renderPage();
+    await settle(() => card('nt') !== null);
+    // A reload joins the channel as cached now; the passes keep joining the rows read when they began.
+    const dao = (await app.database()).tvChannelDao;
+    await dao.updateEntity({ ...(await dao.findByBackEndId('cv'))!, name: 'Cultura Nueva' });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
+    await settle(() => card('cv') !== null);
+    const openedName = () => {
+      act(() => fireEvent.click(within(card('cv') as HTMLElement).getByRole('button')));
+      return navigator.top.args!.channelName;
+    };
+    expect(openedName()).toBe('Cultura Nueva');
+
+    await act(() => vi.advanceTimersByTimeAsync(LIVE_UPDATE_INTERVAL_MS));
+    expect(openedName()).toBe('Cultura Viva');
+  });
+
+  it('shows a programme new on the channel after a reload with its own progress', async () => {
+    server.json([onAir, other]);
+    renderPage();
+    await settle(() => card('nt') !== null);
+    const justStarted = {
+      ...onAir.programas[0]!,
+      programaId: 'cv2',
+      nombre: 'Cine',
+      inicio: '2026-03-10 20:37:00',
+    };
+    server.json([{ ...onAir, programas: [justStarted] }, other]);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
+    await settle(() => screen.queryByText('Cine') !== null);
+    expect(barOf('cv')).toBe(0);
+    expect(barOf('nt')).toBeCloseTo((37 / 60) * 100, 6);
   });
 });

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
@@ -13,6 +13,7 @@ import { useViewModel } from '@/core/use_view_model';
 import { useBackHandler } from '@/main/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { LiveItem } from './live_item';
+import { LiveProgressContext, liveEntryKeys } from './live_progress';
 import { LiveTxShowViewModel } from './live_tx_show_view_model';
 import { MainHeaderBar } from './main_header_bar';
 import { OfflineEmpty } from './offline_empty';
@@ -36,23 +37,33 @@ function TodayBadge() {
   );
 }
 
+/** The entries in list order, and the progress of each by its key for the bars. */
+function LiveList({ viewModel }: { viewModel: LiveTxShowViewModel }) {
+  const shows = viewModel.liveShows;
+  const keys = liveEntryKeys(shows);
+  const progress = new Map(keys.map((key, i) => [key, shows[i]!.progress]));
+  const refresh = useCallback(() => viewModel.fetchLiveTx(), [viewModel]);
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <LiveProgressContext value={progress}>
+        <Box component="ul" aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
+          {shows.map((show, i) => (
+            <li key={keys[i]} data-live={show.channelId ?? ''}>
+              <LiveItem show={show} entryKey={keys[i]!} />
+            </li>
+          ))}
+        </Box>
+      </LiveProgressContext>
+    </PullToRefresh>
+  );
+}
+
 function LiveContent({ viewModel }: { viewModel: LiveTxShowViewModel }) {
   if (viewModel.hasNoCx) return <OfflineEmpty />;
   if (viewModel.isLoading || !viewModel.isLoaded) return <GenericLoading />;
   if (viewModel.hasError) return <ReloadError onRetry={() => void viewModel.fetchLiveTx()} />;
-  const shows = viewModel.liveShows;
-  if (shows.length === 0) return <GenericEmpty />;
-  return (
-    <PullToRefresh onRefresh={() => viewModel.fetchLiveTx()}>
-      <Box component="ul" aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
-        {shows.map((show) => (
-          <li key={`${show.channelId}|${show.programaId}`} data-live={show.channelId ?? ''}>
-            <LiveItem show={show} />
-          </li>
-        ))}
-      </Box>
-    </PullToRefresh>
-  );
+  if (viewModel.liveShows.length === 0) return <GenericEmpty />;
+  return <LiveList viewModel={viewModel} />;
 }
 
 /** The second tab: what is on air now on every channel. */
@@ -67,17 +78,25 @@ export function LiveTxPage() {
       .orientation.lock('portrait')
       .catch(() => undefined);
   }, []);
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+  // The header and the tab bar do not change with the list: kept as they are on every pass.
+  const header = useMemo(
+    () => (
       <MainHeaderBar
         title={LIVE_TITLE}
         extra={<TodayBadge />}
         onRefresh={() => void viewModel.fetchLiveTx()}
       />
+    ),
+    [viewModel],
+  );
+  const tabs = useMemo(() => <CustomBottomTabs currentIndex={TAB_LIVE} />, []);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {header}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LiveContent viewModel={viewModel} />
       </Box>
-      <CustomBottomTabs currentIndex={TAB_LIVE} />
+      {tabs}
     </Box>
   );
 }
