@@ -1,9 +1,5 @@
-import { mdiArrowLeft } from '@mdi/js';
-import { Icon } from '@mdi/react';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect } from 'react';
-import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import { logoTransitionStyle } from '@/components/common/channel_image/logo_transition';
+import { Box } from '@mui/material';
+import { useCallback, useEffect } from 'react';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/components/common/notice/notice_bar';
@@ -20,13 +16,12 @@ import { SelectedDateService } from './selected_date_service';
 import { TvShowService } from './services/tv_show_service';
 import { DayTile, dayLabel } from './views/day_tile';
 import { ShowList } from './views/show_list';
+import { WeekTitleBar } from './views/week_title_bar';
 import { WeekCalendarContext } from './week_calendar_context';
 import { WeekCalendarViewModel } from './week_calendar_view_model';
 
 export const EMPTY_DAY_TEXT = 'No hay elementos para mostrar';
 const STRIP_HEIGHT = 50;
-const LOGO_BOX_WIDTH = 50;
-const TODAY_BUTTON_WIDTH = 60;
 
 interface WeekArgs {
   channelName: string;
@@ -72,10 +67,13 @@ export function WeekCalendarPage() {
     viewModel.setSelected(viewModel.selectedDay, args.channelBackendId).catch(() => undefined);
   };
 
-  const backToToday = () => {
+  const { channelName, channelBackendId, isFavoriteChannel, imageUrl } = args;
+  // Stable, so the title bar is not drawn again at each change of the day's list.
+  const goBack = useCallback(() => navigator.handleBack(), [navigator]);
+  const backToToday = useCallback(() => {
     if (SelectedDateService.selectedDate === todayMidnight()) return;
-    navigator.replaceNamed(RouteNames.weekCalendar, { ...args });
-  };
+    navigator.replaceNamed(RouteNames.weekCalendar, { channelName, channelBackendId, isFavoriteChannel, imageUrl });
+  }, [navigator, channelName, channelBackendId, isFavoriteChannel, imageUrl]);
 
   const shows = viewModel.shows;
   // A day that failed to load is not a day without programmes, and the list held then belongs to the
@@ -86,47 +84,12 @@ export function WeekCalendarPage() {
   return (
     <WeekCalendarContext.Provider value={viewModel}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <AppBar position="static" elevation={0}>
-          <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
-            <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.handleBack()}>
-              <Icon path={mdiArrowLeft} size={1} />
-            </IconButton>
-            <Typography
-              component="h1"
-              sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, letterSpacing: 0.3 }}
-              noWrap
-            >
-              {`Canal ${args.channelName.toUpperCase()}`}
-            </Typography>
-            <Button
-              onClick={backToToday}
-              sx={{ width: TODAY_BUTTON_WIDTH, minWidth: TODAY_BUTTON_WIDTH, color: '#FFFFFF', fontSize: 15 }}
-            >
-              <Box
-                component="span"
-                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
-                Hoy
-              </Box>
-            </Button>
-            <Box
-              style={logoTransitionStyle(args.channelBackendId)}
-              sx={{
-                width: LOGO_BOX_WIDTH,
-                height: 44,
-                bgcolor: '#FFFFFF',
-                borderRadius: '6px',
-                p: '3px',
-                mr: 1,
-                flex: 'none',
-                display: 'flex',
-                boxSizing: 'border-box',
-              }}
-            >
-              <ChannelImage channelId={args.channelBackendId} />
-            </Box>
-          </Toolbar>
-        </AppBar>
+        <WeekTitleBar
+          channelName={args.channelName}
+          channelBackendId={args.channelBackendId}
+          onBack={goBack}
+          onToday={backToToday}
+        />
         <Box sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.12)', zIndex: 1, bgcolor: '#FFFFFF' }}>
           <CalendarStrip
             startDate={viewModel.startDate}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import { ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
@@ -60,8 +60,9 @@ function showList() {
   );
 }
 
-const cardsBuilt = () => screen.queryAllByRole('button', { name: /Ver detalles$/ }).length;
-const nextTasks = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// Role queries compute every accessible name; counting the cards themselves keeps the polling cheap.
+const cardsBuilt = () => document.querySelectorAll('.wk-bill__card').length;
+const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES));
 
 describe('the day list', () => {
   it('has every programme in place at once and builds the cards beyond the first screen right after', async () => {
@@ -70,8 +71,7 @@ describe('the day list', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(PROGRAMMES);
     expect(cardsBuilt()).toBe(FIRST_CARDS + 1);
     expect(screen.getByRole('button', { name: /^Programa 24\. / })).toBeTruthy();
-    await nextTasks();
-    expect(cardsBuilt()).toBe(PROGRAMMES);
+    await allCardsBuilt();
     expect(screen.getByText('Programa 29.')).toBeTruthy();
     // The cards that follow are no new build of the day: the list glides once, to the programme on air.
     expect(glide.mock.calls.map(([offset]) => offset)).toEqual([LIVE_INDEX * 75]);
@@ -79,17 +79,17 @@ describe('the day list', () => {
 
   it('glides again after a rating, which marks that card alone as rated', async () => {
     showList();
-    await nextTasks();
+    await allCardsBuilt();
     const glide = vi.spyOn(ScrollController.prototype, 'animateTo');
     act(() => viewModel.setRatedShow(4, viewModel.shows[3]!.id!));
-    await nextTasks();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(glide).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button', { name: 'Ver su valoración' })).toHaveLength(1);
   });
 
   it('keeps the live card current at each build: its progress follows the clock', async () => {
     showList();
-    await nextTasks();
+    await allCardsBuilt();
     const progress = () => screen.getByRole('progressbar', { name: 'Progreso del programa' });
     expect(progress().getAttribute('aria-valuenow')).toBe('50');
     vi.setSystemTime(local(2026, 3, 10, 12, 24));

@@ -13,7 +13,9 @@ const SCROLL_MS = 1000;
  * the programme on air. The others follow right after the first paint, in small steps the page stays
  * responsive between, long before the glide to the programme on air reaches them.
  */
-export const FIRST_CARDS = 12;
+export const FIRST_CARDS = 10;
+/** Cards built per later step: each step is a short task, so a tap in between is answered at once. */
+export const CARDS_PER_STEP = 6;
 
 export interface ShowListInputs {
   channelName: string;
@@ -28,19 +30,20 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
   const shows = viewModel.shows;
   const liveIndex = shows.findIndex((s) => s.isLive === true);
   // The list is built anew for each day (the loading view takes its place meanwhile).
-  const [allCards, setAllCards] = useState(shows.length <= FIRST_CARDS);
-  const seen = useRef({ allCards, revision: -1 });
+  const [cardsBuilt, setCardsBuilt] = useState(FIRST_CARDS);
+  const allCards = cardsBuilt >= shows.length;
+  const seen = useRef({ cardsBuilt, revision: -1 });
 
   useEffect(() => {
     if (allCards) return undefined;
-    const timer = setTimeout(() => startTransition(() => setAllCards(true)), 0);
+    const timer = setTimeout(() => startTransition(() => setCardsBuilt((n) => n + CARDS_PER_STEP)), 0);
     return () => clearTimeout(timer);
-  }, [allCards]);
+  }, [allCards, cardsBuilt]);
 
   useEffect(() => {
     // Filling in the rest of the cards is no new build of the day: the glide already under way goes on.
-    const fillOnly = allCards !== seen.current.allCards && viewModel.snapshot === seen.current.revision;
-    seen.current = { allCards, revision: viewModel.snapshot };
+    const fillOnly = cardsBuilt !== seen.current.cardsBuilt && viewModel.snapshot === seen.current.revision;
+    seen.current = { cardsBuilt, revision: viewModel.snapshot };
     if (fillOnly) return undefined;
     // After the frame, so the list has its new length before it moves.
     const timer = setTimeout(() => {
@@ -70,7 +73,7 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
           ),
           // A card still to come keeps its place, so the list has its full length from the start.
           content:
-            allCards || index < FIRST_CARDS || index === liveIndex ? (
+            index < cardsBuilt || index === liveIndex ? (
               <BillboardItem programme={programme} {...inputs} />
             ) : (
               <div className="wk-bill" />

@@ -1,10 +1,7 @@
-import { Box } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import type { DateTileInfo } from '@/ext_sources/calendar_strip/calendar_strip';
-import { PRIMARY_COLOR } from '@/main/theme';
-
-const SELECT_ANIMATION_MS = 150;
+import './day_tile.css';
 
 /** The Spanish short weekday ("lun", "mar", "mié"...), without the closing period some locales add. */
 export function weekdayAbbreviation(day: number): string {
@@ -19,38 +16,11 @@ export function dayLabel(day: number): string {
 /** One day of the week page's strip: weekday and day of the month, filled when selected. */
 export function DayTile({ date, selectedDate, isDateOutOfRange }: DateTileInfo) {
   const selected = date === selectedDate;
-  const colour = selected ? '#FFFFFF' : isDateOutOfRange ? 'transparent' : '#000000';
+  const look = selected ? ' wk-day--selected' : isDateOutOfRange ? ' wk-day--out' : '';
   return (
-    <Box
-      sx={{
-        height: '100%',
-        mx: '2px',
-        borderRadius: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: selected ? PRIMARY_COLOR : 'transparent',
-        transition: `background-color ${SELECT_ANIMATION_MS}ms`,
-        color: colour,
-        lineHeight: 1.15,
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          fontSize: 14.5,
-          maxWidth: '100%',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {weekdayAbbreviation(date)}
-      </Box>
-      <Box component="span" sx={{ fontSize: 14, fontWeight: selected ? 800 : 500 }}>
-        {new Date(date).getDate()}
-      </Box>
-    </Box>
+    <div className={`wk-day${look}`}>
+      <span className="wk-day__name">{weekdayAbbreviation(date)}</span>
+      <span className="wk-day__number">{new Date(date).getDate()}</span>
+    </div>
   );
 }
