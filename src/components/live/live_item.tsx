@@ -1,12 +1,12 @@
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/main/route_names';
 import { PRIMARY_COLOR } from '@/main/theme';
 import { useNavigator } from '@/main/navigation/navigator_context';
-import { sameShownEntry, useLiveProgress } from './live_progress';
+import { LiveProgressContext, sameShownEntry } from './live_progress';
 import type { LiveShow } from './models/live_show';
 import './live_item.css';
 
@@ -43,14 +43,30 @@ export function liveDetailArgs(show: LiveShow): Record<string, unknown> {
 
 const line = { p: '3px' } as const;
 
+const fillTransform = (percent: number) => `translateX(${percent - 100}%)`;
+
 /**
- * The only part of an entry that every pass changes; it alone renders again then, as two bare elements
- * whose look is in the style sheet.
+ * The only part of an entry that every pass changes: two bare elements whose look is in the style sheet.
+ * It is drawn at `progress` when the entry renders; the passes in between move it through the board.
  */
-function LiveBar({ entryKey }: { entryKey: string }) {
-  const percent = progressPercent(useLiveProgress(entryKey));
+function LiveBar({ entryKey, progress }: { entryKey: string; progress: number }) {
+  const board = useContext(LiveProgressContext);
+  const track = useRef<HTMLSpanElement>(null);
+  const fill = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      board?.attach(entryKey, (value) => {
+        const percent = progressPercent(value);
+        // The same texts React writes; when the entry renders again, its own values replace these.
+        track.current?.setAttribute('aria-valuenow', String(percent));
+        if (fill.current) fill.current.style.transform = fillTransform(percent);
+      }),
+    [board, entryKey],
+  );
+  const percent = progressPercent(progress);
   return (
     <span
+      ref={track}
       className="lv-bar"
       role="progressbar"
       aria-label={PROGRESS_LABEL}
@@ -59,8 +75,9 @@ function LiveBar({ entryKey }: { entryKey: string }) {
       aria-valuemax={100}
     >
       <span
+        ref={fill}
         className="lv-bar__fill"
-        style={{ backgroundColor: PRIMARY_COLOR, transform: `translateX(${percent - 100}%)` }}
+        style={{ backgroundColor: PRIMARY_COLOR, transform: fillTransform(percent) }}
       />
     </span>
   );
@@ -68,7 +85,7 @@ function LiveBar({ entryKey }: { entryKey: string }) {
 
 interface LiveItemProps {
   show: LiveShow;
-  /** Finds the entry's progress, which reaches the bar without rendering the entry again. */
+  /** Finds the entry's bar for the passes, which move it without rendering the entry again. */
   entryKey: string;
 }
 
@@ -103,7 +120,7 @@ function LiveItemCard({ show, entryKey }: LiveItemProps) {
             {show.nombre}
           </Typography>
           <Box sx={line}>
-            <LiveBar entryKey={entryKey} />
+            <LiveBar entryKey={entryKey} progress={show.progress} />
           </Box>
           <Box sx={{ ...line, display: 'flex', justifyContent: 'space-between' }}>
             <Typography variant="body2">{hoursLabel(show.inicio)}</Typography>

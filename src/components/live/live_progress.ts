@@ -1,16 +1,40 @@
-import { createContext, useContext } from 'react';
+import { createContext, useState } from 'react';
 import type { LiveShow } from './models/live_show';
 
-/**
- * How far each entry of the list has run, by its key. The 30-second pass changes only this, so the
- * bars read it here and the rest of each entry, memoised, stays as it is.
- */
-export const LiveProgressContext = createContext<ReadonlyMap<string, number>>(new Map());
+/** Draws one bar at a progress, straight into its elements. */
+export type BarPainter = (progress: number) => void;
 
-/** The progress of the entry with this key (not a number while the list does not hold it). */
-export function useLiveProgress(entryKey: string): number {
-  return useContext(LiveProgressContext).get(entryKey) ?? Number.NaN;
+/**
+ * How far each entry of the list has run, handed to the bars by key. Every 30 seconds the progress of
+ * every entry changes and nothing else does; rendering three hundred bars again for that, and committing
+ * them, held the page for longer than a frame. The bars instead take the new values as two writes to
+ * their elements each, while the entries, memoised, are not rendered again.
+ */
+export class LiveProgressBoard {
+  private progress: ReadonlyMap<string, number> = new Map();
+  private readonly bars = new Map<string, BarPainter>();
+
+  /** The progress of the entries now listed, drawn on their bars at once. */
+  show(progress: ReadonlyMap<string, number>): void {
+    this.progress = progress;
+    for (const [key, paint] of this.bars) {
+      const value = progress.get(key);
+      if (value !== undefined) paint(value);
+    }
+  }
+
+  /** Takes a bar on, drawn at once at the latest progress known for it; returns its release. */
+  attach(entryKey: string, paint: BarPainter): () => void {
+    this.bars.set(entryKey, paint);
+    const value = this.progress.get(entryKey);
+    if (value !== undefined) paint(value);
+    return () => {
+      if (this.bars.get(entryKey) === paint) this.bars.delete(entryKey);
+    };
+  }
 }
+
+export const LiveProgressContext = createContext<LiveProgressBoard | null>(null);
 
 /**
  * One key per entry, the same from pass to pass: the channel and its programme, with a count when the
@@ -39,4 +63,15 @@ export function sameShownEntry(a: LiveShow, b: LiveShow): boolean {
     a.channelType === b.channelType &&
     a.isFavoriteChannel === b.isFavoriteChannel
   );
+}
+
+/**
+ * `shows`, or the list drawn before when it shows the same entries in the same order and differs only in
+ * progress; so the list itself is not rendered again by a pass that only moves the bars.
+ */
+export function useSameEntries(shows: readonly LiveShow[]): readonly LiveShow[] {
+  const [drawn, setDrawn] = useState(shows);
+  const same = drawn.length === shows.length && drawn.every((entry, i) => sameShownEntry(entry, shows[i]!));
+  if (!same) setDrawn(shows);
+  return same ? drawn : shows;
 }

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
@@ -13,9 +13,10 @@ import { useViewModel } from '@/core/use_view_model';
 import { useBackHandler } from '@/main/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { LiveItem } from './live_item';
-import { LiveProgressContext, liveEntryKeys } from './live_progress';
+import { LiveProgressBoard, LiveProgressContext, liveEntryKeys, useSameEntries } from './live_progress';
 import { LiveTxShowViewModel } from './live_tx_show_view_model';
 import { MainHeaderBar } from './main_header_bar';
+import type { LiveShow } from './models/live_show';
 import { OfflineEmpty } from './offline_empty';
 
 export const LIVE_TITLE = 'Transmisión de canales';
@@ -37,25 +38,43 @@ function TodayBadge() {
   );
 }
 
-/** The entries in list order, and the progress of each by its key for the bars. */
+/** The entries in list order, each with the key its bar finds its progress by. */
+const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveShow[] }) {
+  const keys = liveEntryKeys(shows);
+  return (
+    <Box component="ul" aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
+      {shows.map((show, i) => (
+        <li key={keys[i]} data-live={show.channelId ?? ''}>
+          <LiveItem show={show} entryKey={keys[i]!} />
+        </li>
+      ))}
+    </Box>
+  );
+});
+
+/**
+ * The list under its pull-to-refresh. A pass that changes nothing but the progress renders no entry: the
+ * entries stay as they were drawn and the board moves their bars.
+ */
 function LiveList({ viewModel }: { viewModel: LiveTxShowViewModel }) {
   const shows = viewModel.liveShows;
-  const keys = liveEntryKeys(shows);
-  const progress = new Map(keys.map((key, i) => [key, shows[i]!.progress]));
+  const shown = useSameEntries(shows);
+  const [board] = useState(() => new LiveProgressBoard());
+  // Before the browser paints: the bars of a pass show with the entries it kept or dropped.
+  useLayoutEffect(() => {
+    const keys = liveEntryKeys(shows);
+    board.show(new Map(keys.map((key, i) => [key, shows[i]!.progress])));
+  });
   const refresh = useCallback(() => viewModel.fetchLiveTx(), [viewModel]);
-  return (
-    <PullToRefresh onRefresh={refresh}>
-      <LiveProgressContext value={progress}>
-        <Box component="ul" aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
-          {shows.map((show, i) => (
-            <li key={keys[i]} data-live={show.channelId ?? ''}>
-              <LiveItem show={show} entryKey={keys[i]!} />
-            </li>
-          ))}
-        </Box>
-      </LiveProgressContext>
-    </PullToRefresh>
+  const list = useMemo(
+    () => (
+      <PullToRefresh onRefresh={refresh}>
+        <LiveEntries shows={shown} />
+      </PullToRefresh>
+    ),
+    [refresh, shown],
   );
+  return <LiveProgressContext value={board}>{list}</LiveProgressContext>;
 }
 
 function LiveContent({ viewModel }: { viewModel: LiveTxShowViewModel }) {

@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { locator } from '@/locator/locator';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import type { LiveShow } from './models/live_show';
-import { liveEntry } from './services/live_entry';
+import { type ChannelRows, indexChannelRows, liveEntry } from './services/live_entry';
 import { LiveTvShowService } from './services/live_tv_show_service';
 
 /** How often the bars advance and ended programmes leave the list. */
@@ -79,9 +78,9 @@ export class LiveTxShowViewModel extends ChangeNotifier {
    */
   async updateUi(): Promise<void> {
     this.isUpdating = true;
-    let channels: TvCahnnel[];
+    let channels: ChannelRows;
     try {
-      channels = await (await this.service.database.getDatabase()).tvChannelDao.findAll();
+      channels = indexChannelRows(await (await this.service.database.getDatabase()).tvChannelDao.findAll());
     } catch {
       // Without the rows the list simply stops advancing.
       return;

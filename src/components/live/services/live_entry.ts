@@ -11,6 +11,24 @@ export interface LiveProgramme {
   fin: number;
 }
 
+/** The cached channel rows: as read, or indexed once by `indexChannelRows` for many look-ups. */
+export type ChannelRows = readonly TvCahnnel[] | ReadonlyMap<string, TvCahnnel>;
+
+/**
+ * The first row of each backend channel id, in the order read, so a list of three hundred entries finds
+ * its rows in one go rather than searching the whole list for each entry every 30 seconds.
+ */
+export function indexChannelRows(rows: readonly TvCahnnel[]): ReadonlyMap<string, TvCahnnel> {
+  const index = new Map<string, TvCahnnel>();
+  for (const row of rows) if (!index.has(row.backendChannelId)) index.set(row.backendChannelId, row);
+  return index;
+}
+
+function findChannel(channels: ChannelRows, id: string | null): TvCahnnel | undefined {
+  if (id === null) return undefined;
+  return 'get' in channels ? channels.get(id) : channels.find((row) => row.backendChannelId === id);
+}
+
 /**
  * One line of the live list: the programme, the cached channel's fields and how far it has run at `now`.
  * A channel missing from the cache is listed as a plain, non-favourite channel without name or logo,
@@ -19,11 +37,11 @@ export interface LiveProgramme {
  */
 export function liveEntry(
   programme: LiveProgramme,
-  channels: readonly TvCahnnel[],
+  channels: ChannelRows,
   now: number = Date.now(),
   lookupId: string | null = programme.channelId,
 ): LiveShow {
-  const channel = channels.find((row) => row.backendChannelId === lookupId);
+  const channel = findChannel(channels, lookupId);
   return {
     channelId: programme.channelId,
     programaId: programme.programaId,

@@ -3,7 +3,7 @@ import { DecodeError, HttpStatusError } from '@/core/errors';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
-import { liveEntry } from './live_entry';
+import { indexChannelRows, liveEntry } from './live_entry';
 import { LiveTvShowService } from './live_tv_show_service';
 
 // Tuesday 10 March 2026, 20:30 in Madrid.
@@ -157,11 +157,16 @@ describe('liveEntry', () => {
     expect(liveEntry(base, [], 1_000).progress).toBeNaN();
   });
 
-  it('joins the first cached row of the channel', () => {
-    const rows = [
-      aChannel({ backendChannelId: 'cv', name: 'Primera' }),
-      aChannel({ backendChannelId: 'cv', name: 'Segunda' }),
-    ];
-    expect(liveEntry(base, rows, 1_000).channelName).toBe('Primera');
+  const rows = [
+    aChannel({ backendChannelId: 'nt', name: 'Otra' }),
+    aChannel({ backendChannelId: 'cv', name: 'Primera' }),
+    aChannel({ backendChannelId: 'cv', name: 'Segunda' }),
+  ];
+  it.each([
+    ['as read', rows],
+    ['indexed', indexChannelRows(rows)],
+  ])('joins the first cached row of the channel from the rows %s', (_, channels) => {
+    expect(liveEntry(base, channels, 1_000).channelName).toBe('Primera');
+    expect(liveEntry({ ...base, channelId: 'zz' }, channels, 1_000).channelName).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-import { liveEntry, sortLiveShows } from './live_entry';
+import { indexChannelRows, liveEntry, sortLiveShows } from './live_entry';
 
 export const LIVE_PATH = '/apk/progencurso/';
 
@@ -24,7 +24,7 @@ export class LiveTvShowService {
     const client = await this.dio.getDio();
     const response = await client.get(scheduleServerUrl() + LIVE_PATH);
     const channels = mapList(response.data, 'live programmes', ChannelsShows.fromNetworkJson);
-    const rows = await (await this.database.getDatabase()).tvChannelDao.findAll();
+    const rows = indexChannelRows(await (await this.database.getDatabase()).tvChannelDao.findAll());
     const now = Date.now();
     const shows: LiveShow[] = [];
     for (const channel of channels) {
