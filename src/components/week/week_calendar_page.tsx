@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/components/common/notice/notice_bar';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
-import { CalendarStrip } from '@/ext_sources/calendar_strip/calendar_strip';
+import { CalendarStrip, type DateTileInfo } from '@/ext_sources/calendar_strip/calendar_strip';
 import { locator } from '@/locator/locator';
 import { useNavigator, useRouteArgs } from '@/main/navigation/navigator_context';
 import type { RouteArgs } from '@/main/navigation/navigator';
@@ -22,6 +22,8 @@ import { WeekCalendarViewModel } from './week_calendar_view_model';
 
 export const EMPTY_DAY_TEXT = 'No hay elementos para mostrar';
 const STRIP_HEIGHT = 50;
+
+const dayTile = (info: DateTileInfo) => <DayTile {...info} />;
 
 interface WeekArgs {
   channelName: string;
@@ -45,6 +47,7 @@ export function WeekCalendarPage() {
   const args = readArgs(useRouteArgs());
   const navigator = useNavigator();
   const notices = useNoticeBar();
+  const { channelName, channelBackendId, isFavoriteChannel, imageUrl } = args;
   const viewModel = useViewModel(
     () => new WeekCalendarViewModel(locator.get(TvShowService, 'TvShowService')),
     (model) => {
@@ -57,22 +60,52 @@ export function WeekCalendarPage() {
 
   useEffect(() => checkCxSnack(notices));
 
-  const pickDay = (day: number) => {
-    if (day === viewModel.selectedDay) return;
-    SelectedDateService.selectedDate = day;
-    viewModel.setSelected(day, args.channelBackendId).catch(() => undefined);
-  };
+  const pickDay = useCallback(
+    (day: number) => {
+      if (day === viewModel.selectedDay) return;
+      SelectedDateService.selectedDate = day;
+      viewModel.setSelected(day, channelBackendId).catch(() => undefined);
+    },
+    [viewModel, channelBackendId],
+  );
+  // The strip keeps its own row and selection; drawn again only when the offered range moves (at midnight),
+  // not at each change of the day's list.
+  const { startDate, endDate, selectedDay } = viewModel;
+  const strip = useMemo(
+    () => (
+      <Box sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.12)', zIndex: 1, bgcolor: '#FFFFFF' }}>
+        <CalendarStrip
+          startDate={startDate}
+          endDate={endDate}
+          selectedDate={selectedDay}
+          containerHeight={STRIP_HEIGHT}
+          iconColor={INACTIVE_GREY}
+          addSwipeGesture
+          dayLabel={dayLabel}
+          dateTileBuilder={dayTile}
+          onDateSelected={pickDay}
+        />
+      </Box>
+    ),
+    // The selected day is read by the strip once, when it is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [startDate, endDate, pickDay],
+  );
 
   const reloadDay = () => {
     viewModel.setSelected(viewModel.selectedDay, args.channelBackendId).catch(() => undefined);
   };
 
-  const { channelName, channelBackendId, isFavoriteChannel, imageUrl } = args;
   // Stable, so the title bar is not drawn again at each change of the day's list.
   const goBack = useCallback(() => navigator.handleBack(), [navigator]);
   const backToToday = useCallback(() => {
     if (SelectedDateService.selectedDate === todayMidnight()) return;
-    navigator.replaceNamed(RouteNames.weekCalendar, { channelName, channelBackendId, isFavoriteChannel, imageUrl });
+    navigator.replaceNamed(RouteNames.weekCalendar, {
+      channelName,
+      channelBackendId,
+      isFavoriteChannel,
+      imageUrl,
+    });
   }, [navigator, channelName, channelBackendId, isFavoriteChannel, imageUrl]);
 
   const shows = viewModel.shows;
@@ -90,19 +123,7 @@ export function WeekCalendarPage() {
           onBack={goBack}
           onToday={backToToday}
         />
-        <Box sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.12)', zIndex: 1, bgcolor: '#FFFFFF' }}>
-          <CalendarStrip
-            startDate={viewModel.startDate}
-            endDate={viewModel.endDate}
-            selectedDate={viewModel.selectedDay}
-            containerHeight={STRIP_HEIGHT}
-            iconColor={INACTIVE_GREY}
-            addSwipeGesture
-            dayLabel={dayLabel}
-            dateTileBuilder={(info) => <DayTile {...info} />}
-            onDateSelected={pickDay}
-          />
-        </Box>
+        {strip}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box
             aria-hidden={!emptyVisible}

@@ -39,10 +39,7 @@ export const WeekTitleBar = memo(function WeekTitleBar({
           onClick={onToday}
           sx={{ width: TODAY_BUTTON_WIDTH, minWidth: TODAY_BUTTON_WIDTH, color: '#FFFFFF', fontSize: 15 }}
         >
-          <Box
-            component="span"
-            sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             Hoy
           </Box>
         </Button>
