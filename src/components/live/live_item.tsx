@@ -6,7 +6,7 @@ import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/main/route_names';
 import { PRIMARY_COLOR } from '@/main/theme';
 import { useNavigator } from '@/main/navigation/navigator_context';
-import { LiveProgressContext, sameShownEntry } from './live_progress';
+import { fillTransform, LiveProgressContext, progressPercent, sameShownEntry } from './live_progress';
 import type { LiveShow } from './models/live_show';
 import './live_item.css';
 
@@ -16,12 +16,6 @@ export const PROGRESS_LABEL = 'Transcurrido';
 /** "20:30 hrs". */
 export function hoursLabel(epoch: number): string {
   return `${format(epoch, 'HH:mm')} hrs`;
-}
-
-/** The bar's fill in percent: empty before the start, full after the end (and for a zero-length programme). */
-export function progressPercent(progress: number): number {
-  if (Number.isNaN(progress)) return 0;
-  return Math.min(100, Math.max(0, progress * 100));
 }
 
 /** What the details page is opened with: the programme as a row built for the purpose, never stored. */
@@ -43,8 +37,6 @@ export function liveDetailArgs(show: LiveShow): Record<string, unknown> {
 
 const line = { p: '3px' } as const;
 
-const fillTransform = (percent: number) => `translateX(${percent - 100}%)`;
-
 /**
  * The only part of an entry that every pass changes: two bare elements whose look is in the style sheet.
  * It is drawn at `progress` when the entry renders; the passes in between move it through the board.
@@ -53,16 +45,7 @@ function LiveBar({ entryKey, progress }: { entryKey: string; progress: number })
   const board = useContext(LiveProgressContext);
   const track = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(
-    () =>
-      board?.attach(entryKey, (value) => {
-        const percent = progressPercent(value);
-        // The same texts React writes; when the entry renders again, its own values replace these.
-        track.current?.setAttribute('aria-valuenow', String(percent));
-        if (fill.current) fill.current.style.transform = fillTransform(percent);
-      }),
-    [board, entryKey],
-  );
+  useLayoutEffect(() => board?.attach(entryKey, track.current!, fill.current!), [board, entryKey]);
   const percent = progressPercent(progress);
   return (
     <span

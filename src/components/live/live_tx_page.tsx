@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
@@ -38,11 +38,26 @@ function TodayBadge() {
   );
 }
 
+/** The element the list scrolls in (the pull-to-refresh's own). */
+function scrollingAncestor(element: Element | null): Element | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
 /** The entries in list order, each with the key its bar finds its progress by. */
 const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveShow[] }) {
+  const board = useContext(LiveProgressContext);
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const scroller = scrollingAncestor(list.current);
+    return scroller ? board?.watchWithin(scroller) : undefined;
+  }, [board]);
   const keys = liveEntryKeys(shows);
   return (
-    <Box component="ul" aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
+    <Box component="ul" ref={list} aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
       {shows.map((show, i) => (
         <li key={keys[i]} data-live={show.channelId ?? ''}>
           <LiveItem show={show} entryKey={keys[i]!} />
