@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/components/common/notice/notice_bar';
@@ -113,6 +113,31 @@ export function WeekCalendarPage() {
   // day shown before: the error view takes the place of both.
   const failed = !viewModel.isLoading && viewModel.hasError;
   const emptyVisible = shows.length === 0 && !viewModel.isLoading && !failed;
+  const listShown = !viewModel.isLoading && !failed;
+  // The list follows the view model by itself; the page drawn again for its own sake (the step below
+  // catching up) must not count as a new build of the list, which would start its glide again.
+  const showList = useMemo(
+    () => (
+      <ShowList
+        channelName={channelName}
+        channelBackendId={channelBackendId}
+        imageUrl={imageUrl}
+        isFavoriteChannel={isFavoriteChannel}
+      />
+    ),
+    [channelName, channelBackendId, imageUrl, isFavoriteChannel],
+  );
+  // The old day's list is taken down in a render of its own once the loading view is up: removing some
+  // thirty cards in the task of the tap held back the tap's answer. Hidden until then.
+  const loadingSeenByList = useDeferredValue(viewModel.isLoading);
+  const keepOldList = viewModel.isLoading && !loadingSeenByList;
+  // Each load that ends shows a list built anew, also when the old one had not been taken down yet.
+  const [listBuild, setListBuild] = useState(0);
+  const [wasLoading, setWasLoading] = useState(viewModel.isLoading);
+  if (wasLoading !== viewModel.isLoading) {
+    setWasLoading(viewModel.isLoading);
+    if (!viewModel.isLoading) setListBuild((n) => n + 1);
+  }
 
   return (
     <WeekCalendarContext.Provider value={viewModel}>
@@ -151,12 +176,11 @@ export function WeekCalendarPage() {
               pt: 1,
             }}
           >
-            {viewModel.isLoading ? (
-              <GenericLoading />
-            ) : failed ? (
-              <ReloadError onRetry={reloadDay} />
-            ) : (
-              <ShowList {...args} />
+            {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
+            {(listShown || keepOldList) && (
+              <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
+                {showList}
+              </div>
             )}
           </Box>
         </Box>
