@@ -19,6 +19,8 @@ const starsLabel = (stars: number) => `${stars} ${stars === 1 ? 'Estrella' : 'Es
 
 interface RateStarDialogProps extends RateStarProps {
   open: boolean;
+  /** Called once the closing fade has ended. */
+  onClosed?: () => void;
   selectedStars: number;
   onSelect(stars: number): void;
   onClose(): void;
@@ -26,7 +28,7 @@ interface RateStarDialogProps extends RateStarProps {
 
 /** The rating dialog: the broadcaster's logo, five whole stars and the actions. */
 export function RateStarDialog(props: RateStarDialogProps) {
-  const { open, rated, givenRate, selectedStars, onSelect, onClose } = props;
+  const { open, rated, givenRate, selectedStars, onSelect, onClose, onClosed } = props;
   const titleId = useId();
   return (
     <Dialog
@@ -34,6 +36,7 @@ export function RateStarDialog(props: RateStarDialogProps) {
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{
+        transition: { onExited: onClosed },
         paper: {
           sx: {
             borderRadius: `${CORNER_RADIUS_PX}px`,

@@ -57,6 +57,18 @@ describe('RateStar', () => {
     expect(onCardTap).not.toHaveBeenCalled();
   });
 
+  it('opens afresh after a choice was dropped with "MÁS TARDE", as often as the user likes', async () => {
+    renderStar();
+    for (let opening = 0; opening < 2; opening++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+      expect(screen.queryByRole('button', { name: 'PUNTUAR' })).toBeNull();
+      fireEvent.click(screen.getByLabelText('4 Estrellas'));
+      fireEvent.click(screen.getByRole('button', { name: 'MÁS TARDE' }));
+      await dialogGone();
+    }
+    expect(server.requests).toEqual([]);
+  });
+
   it('shows an earlier rating read-only with only "VOLVER"', () => {
     renderStar({ rated: true, givenRate: 2 });
     fireEvent.click(screen.getByRole('button', { name: 'Ver su valoración' }));

@@ -28,11 +28,15 @@ const keepInside = (event: SyntheticEvent) => event.stopPropagation();
 /** A star that opens the rating dialog of one programme. */
 export function RateStar(props: RateStarProps) {
   const [open, setOpen] = useState(false);
+  // The dialog exists only from its opening to the end of its closing fade: a list of cards builds no
+  // dialog machinery for stars nobody taps.
+  const [mounted, setMounted] = useState(false);
   // Each opening starts from what the host knows, so a stale choice never survives a closed dialog.
   const [selectedStars, setSelectedStars] = useState(0);
 
   const openDialog = () => {
     setSelectedStars(props.givenRate);
+    setMounted(true);
     setOpen(true);
   };
 
@@ -49,13 +53,16 @@ export function RateStar(props: RateStarProps) {
           color={PRIMARY_COLOR}
         />
       </ButtonBase>
-      <RateStarDialog
-        {...props}
-        open={open}
-        selectedStars={selectedStars}
-        onSelect={setSelectedStars}
-        onClose={() => setOpen(false)}
-      />
+      {mounted && (
+        <RateStarDialog
+          {...props}
+          open={open}
+          selectedStars={selectedStars}
+          onSelect={setSelectedStars}
+          onClose={() => setOpen(false)}
+          onClosed={() => setMounted(false)}
+        />
+      )}
     </span>
   );
 }
