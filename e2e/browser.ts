@@ -43,9 +43,15 @@ export interface PhoneOptions {
 }
 
 /** A phone-sized context with Spanish locale, a fixed zone and, optionally, a fake clock. */
-export async function phonePage(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await browser()).newContext({
-    viewport: options.landscape ? { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width } : PHONE_VIEWPORT,
+export async function phonePage(
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: options.landscape
+      ? { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width }
+      : PHONE_VIEWPORT,
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: true,

@@ -32,7 +32,13 @@ async function openSearchFromChannelList(): Promise<void> {
   const searchButton = page.getByRole('button', { name: 'Buscar', exact: true });
   for (let jump = 0; jump < SPLASH_JUMPS; jump++) {
     await page.clock.fastForward(SPLASH_MS);
-    if (await searchButton.waitFor({ timeout: SPLASH_POLL_MS }).then(() => true, () => false)) break;
+    if (
+      await searchButton.waitFor({ timeout: SPLASH_POLL_MS }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
   }
   // The cards show once the channels are stored, so the search screen finds them all in the cache.
   await page.locator('[data-channel="tc"]').waitFor();
@@ -64,7 +70,10 @@ async function screenshotAtRest(name: string): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
   await screenshot(page, name);
 }

@@ -62,7 +62,9 @@ describe('SQLite WASM on OPFS', () => {
       () =>
         new Promise<boolean>((resolve) => {
           window.sqliteDriver.read().then(() => resolve(false));
-          (window.sqliteDriver as unknown as { onBlocked(l: () => void): void }).onBlocked(() => resolve(true));
+          (window.sqliteDriver as unknown as { onBlocked(l: () => void): void }).onBlocked(() =>
+            resolve(true),
+          );
         }),
     );
     expect(await blocked).toBe(true);

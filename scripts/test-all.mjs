@@ -7,7 +7,14 @@ mkdirSync('test-results', { recursive: true });
 rmSync(report, { force: true });
 const run = spawnSync(
   'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
+  [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit' },
 );
 let passed = 0;
@@ -19,7 +26,9 @@ try {
   failed = results.numFailedTests;
   skipped = results.numPendingTests + (results.numTodoTests ?? 0);
   // A suite that could not even load counts as a failure.
-  failed += results.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+  failed += results.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  ).length;
 } catch {
   failed += 1;
 }

@@ -5,7 +5,10 @@ import type { ChangeNotifier } from './change_notifier';
  * Creates the screen's view model once, re-renders on every notification and disposes it on unmount.
  * `onCreate` runs once after the first mount (typically the first load).
  */
-export function useViewModel<T extends ChangeNotifier>(create: () => T, onCreate?: (viewModel: T) => void): T {
+export function useViewModel<T extends ChangeNotifier>(
+  create: () => T,
+  onCreate?: (viewModel: T) => void,
+): T {
   const [viewModel] = useState(create);
   useSyncExternalStore(
     (onChange) => viewModel.addListener(onChange),

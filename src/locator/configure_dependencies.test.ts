@@ -42,7 +42,9 @@ describe('configureDependencies', () => {
     expect(channels.dio).toBe(registry.get(DioService));
     // The channel service makes sure the logo service exists; the image service holds that one.
     expect(registry.isCreated(LogoService)).toBe(true);
-    expect(registry.get(ChannelImageService, 'ChannelImageService').logoService).toBe(registry.get(LogoService));
+    expect(registry.get(ChannelImageService, 'ChannelImageService').logoService).toBe(
+      registry.get(LogoService),
+    );
   });
 
   it('does not find a named service without its instance name', () => {

@@ -18,7 +18,9 @@ export const APP_TITLE = 'Miravo Zelva';
  * pickers' code into the first paint: the search page, their only user, sets them for itself.
  */
 export function MyApp() {
-  const [navigator] = useState(() => new NavigatorState(routeTable, { name: 'splash', build: () => <FulImageSplash /> }));
+  const [navigator] = useState(
+    () => new NavigatorState(routeTable, { name: 'splash', build: () => <FulImageSplash /> }),
+  );
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'es';

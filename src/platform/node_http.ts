@@ -17,6 +17,9 @@ export class NodeHttpTransport implements HttpTransport {
           });
     this.lastDispatcher = dispatcher;
     return (input, init) =>
-      undiciFetch(input, { ...(init as Parameters<typeof undiciFetch>[1]), dispatcher }) as unknown as Promise<Response>;
+      undiciFetch(input, {
+        ...(init as Parameters<typeof undiciFetch>[1]),
+        dispatcher,
+      }) as unknown as Promise<Response>;
   }
 }

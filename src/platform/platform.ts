@@ -10,6 +10,7 @@ export function installPlatform(platform: Platform): void {
 }
 
 export function getPlatform(): Platform {
-  if (!current) throw new Error('No platform installed: call installPlatform() before using device facilities');
+  if (!current)
+    throw new Error('No platform installed: call installPlatform() before using device facilities');
   return current;
 }

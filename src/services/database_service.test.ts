@@ -13,7 +13,9 @@ describe('DatabaseService', () => {
     await new DatabaseService(firstRun).getDatabase();
     const first = firstRun.opened[0]!;
     expect(first.db.name).toBe(join(directory, 'sw_database_v8.db'));
-    const tables = first.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all();
+    const tables = first.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all();
     expect(tables).toEqual([{ name: 'TvCahnnel' }, { name: 'ChannelProgram' }]);
     expect(first.statementLog.filter((s) => s.startsWith('CREATE'))).toHaveLength(2);
     first.db.close();
@@ -28,7 +30,10 @@ describe('DatabaseService', () => {
 
   it('shares one connection between every SwDatabase, also when opened at the same time', async () => {
     const opener = new NodeSqliteOpener();
-    const [a, b] = await Promise.all([new DatabaseService(opener).getDatabase(), new DatabaseService(opener).getDatabase()]);
+    const [a, b] = await Promise.all([
+      new DatabaseService(opener).getDatabase(),
+      new DatabaseService(opener).getDatabase(),
+    ]);
     const c = await new DatabaseService(opener).getDatabase();
     expect(opener.opened).toHaveLength(1);
     expect(a).not.toBe(b);

@@ -133,9 +133,16 @@ describe('HttpClient', () => {
       res.end(Buffer.from([1, 2, 3]));
     };
     const client = await dio.getDio();
-    const answer = await client.post(`${server.url}/apk/rating/`, { evento: 'Cine', canal: 'cv', rating: '4' });
+    const answer = await client.post(`${server.url}/apk/rating/`, {
+      evento: 'Cine',
+      canal: 'cv',
+      rating: '4',
+    });
     expect(answer.status).toBe(201);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', body: '{"evento":"Cine","canal":"cv","rating":"4"}' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      body: '{"evento":"Cine","canal":"cv","rating":"4"}',
+    });
     expect([...(await client.getBytes(`${server.url}/images/canal/cv.png`)).data]).toEqual([1, 2, 3]);
   });
 });

@@ -31,7 +31,10 @@ export class HttpClient {
 
   async getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
     const response = await this.send(url, { method: 'GET' });
-    return { status: response.status, data: new Uint8Array(await readBody(url, () => response.arrayBuffer())) };
+    return {
+      status: response.status,
+      data: new Uint8Array(await readBody(url, () => response.arrayBuffer())),
+    };
   }
 
   async post<T = unknown>(url: string, body: Record<string, unknown>): Promise<HttpResponse<T>> {

@@ -15,10 +15,7 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type FixtureHandler = (
-  request: RecordedRequest,
-  response: ServerResponse,
-) => void | Promise<void>;
+export type FixtureHandler = (request: RecordedRequest, response: ServerResponse) => void | Promise<void>;
 
 /** A tiny HTTP server on loopback that answers with a handler and records every request. */
 export class FixtureServer {
@@ -35,7 +32,11 @@ export class FixtureServer {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
-        const recorded = { method: req.method ?? 'GET', url: req.url ?? '/', body: Buffer.concat(chunks).toString() };
+        const recorded = {
+          method: req.method ?? 'GET',
+          url: req.url ?? '/',
+          body: Buffer.concat(chunks).toString(),
+        };
         fixture!.requests.push(recorded);
         void Promise.resolve(fixture!.handler(recorded, res)).catch(() => {
           res.statusCode = 500;

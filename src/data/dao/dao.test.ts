@@ -20,7 +20,12 @@ function rawRow(table: string, id: number) {
 
 describe('TvChannelDao', () => {
   it('inserts every column and reads it back', async () => {
-    const channel = aChannel({ backendChannelId: 'cv', name: 'Canal Valle', logo64: 'AAA', isFavorite: true });
+    const channel = aChannel({
+      backendChannelId: 'cv',
+      name: 'Canal Valle',
+      logo64: 'AAA',
+      isFavorite: true,
+    });
     await db.tvChannelDao.insertEntity(channel);
     expect(await db.tvChannelDao.findByBackEndId('cv')).toEqual({ ...channel, id: 1 });
     expect(rawRow('TvCahnnel', 1).isFavorite).toBe(1);
@@ -32,7 +37,9 @@ describe('TvChannelDao', () => {
     { stored: 1, read: true },
     { stored: 5, read: true },
   ])('reads a stored truth value $stored as $read', async ({ stored, read }) => {
-    connection.db.prepare('INSERT INTO TvCahnnel (backendChannelId, isFavorite) VALUES (?, ?)').run('x', stored);
+    connection.db
+      .prepare('INSERT INTO TvCahnnel (backendChannelId, isFavorite) VALUES (?, ?)')
+      .run('x', stored);
     expect((await db.tvChannelDao.findByBackEndId('x'))?.isFavorite).toBe(read);
   });
 
@@ -41,7 +48,12 @@ describe('TvChannelDao', () => {
     await db.tvChannelDao.insertEntity(aChannel({ backendChannelId: 'b', isFavorite: false }));
     await db.tvChannelDao.insertEntity(aChannel({ backendChannelId: 'c', isFavorite: true }));
     expect((await db.tvChannelDao.findAll()).map((c) => c.backendChannelId)[0]).toBe('c');
-    expect((await db.tvChannelDao.findAll()).map((c) => c.backendChannelId).slice(1).sort()).toEqual(['a', 'b']);
+    expect(
+      (await db.tvChannelDao.findAll())
+        .map((c) => c.backendChannelId)
+        .slice(1)
+        .sort(),
+    ).toEqual(['a', 'b']);
     expect((await db.tvChannelDao.findFavorites(true)).map((c) => c.backendChannelId)).toEqual(['c']);
   });
 
@@ -124,7 +136,15 @@ describe('ChannelProgramDao', () => {
   it('keeps every column through an update and fails a duplicate backend id lookup', async () => {
     const [id] = await db.channelProgramDao.insertList([aProgramme({ backendProgramId: 'p' })]);
     const row = (await db.channelProgramDao.findById(id!))!;
-    const changed = { ...row, notificatioEnabled: true, notificationScheduledEpoch: 123, rated: true, givenRate: 4, rateAverage: 3.5, totalRates: 7 };
+    const changed = {
+      ...row,
+      notificatioEnabled: true,
+      notificationScheduledEpoch: 123,
+      rated: true,
+      givenRate: 4,
+      rateAverage: 3.5,
+      totalRates: 7,
+    };
     expect(await db.channelProgramDao.updateEntity(changed)).toBe(1);
     expect(await db.channelProgramDao.findById(id!)).toEqual(changed);
     await db.channelProgramDao.insertEntity(aProgramme({ backendProgramId: 'p' }));

@@ -1,5 +1,10 @@
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
-import { TV_CHANNEL_COLUMNS, type TvCahnnel, tvChannelFromRow, tvChannelToValues } from '../entities/tv_channel';
+import {
+  TV_CHANNEL_COLUMNS,
+  type TvCahnnel,
+  tvChannelFromRow,
+  tvChannelToValues,
+} from '../entities/tv_channel';
 import { boolToSql } from '../entities/row_mapping';
 import { insertStatement, singleRow, updateStatement } from './statements';
 
@@ -15,12 +20,16 @@ export class TvChannelDao {
   }
 
   async findFavorites(isFavorite: boolean): Promise<TvCahnnel[]> {
-    const rows = await this.connection.query('SELECT * FROM TvCahnnel WHERE isFavorite = ?', [boolToSql(isFavorite)]);
+    const rows = await this.connection.query('SELECT * FROM TvCahnnel WHERE isFavorite = ?', [
+      boolToSql(isFavorite),
+    ]);
     return rows.map(tvChannelFromRow);
   }
 
   async findByBackEndId(backendChannelId: string): Promise<TvCahnnel | null> {
-    const rows = await this.connection.query('SELECT * FROM TvCahnnel WHERE backendChannelId = ?', [backendChannelId]);
+    const rows = await this.connection.query('SELECT * FROM TvCahnnel WHERE backendChannelId = ?', [
+      backendChannelId,
+    ]);
     const row = singleRow(rows, `channel ${backendChannelId}`);
     return row ? tvChannelFromRow(row) : null;
   }

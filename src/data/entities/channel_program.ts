@@ -54,7 +54,10 @@ export const CHANNEL_PROGRAM_COLUMNS = [
 
 /** A new programme row with the defaults every operation writes: empty texts, flags false, zero scores. */
 export function newChannelProgram(
-  fields: Pick<ChannelProgram, 'backendProgramId' | 'backendChannelId' | 'title' | 'startEpoch' | 'endEpoch'> &
+  fields: Pick<
+    ChannelProgram,
+    'backendProgramId' | 'backendChannelId' | 'title' | 'startEpoch' | 'endEpoch'
+  > &
     Partial<ChannelProgram>,
 ): ChannelProgram {
   return {

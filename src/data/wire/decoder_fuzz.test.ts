@@ -12,7 +12,8 @@ const dateText = fc.oneof(
   fc.string(),
 );
 const anyJson = fc.jsonValue();
-const fieldValue = (good: fc.Arbitrary<unknown>) => fc.oneof(good, anyJson, fc.constant(undefined), fc.constant(null));
+const fieldValue = (good: fc.Arbitrary<unknown>) =>
+  fc.oneof(good, anyJson, fc.constant(undefined), fc.constant(null));
 
 const programme = fc.record(
   {
@@ -39,7 +40,11 @@ const channel = fc.record(
 );
 
 const channelShows = fc.record(
-  { canalId: fieldValue(fc.string()), nombreCanal: fieldValue(fc.string()), programas: fieldValue(fc.array(programme, { maxLength: 4 })) },
+  {
+    canalId: fieldValue(fc.string()),
+    nombreCanal: fieldValue(fc.string()),
+    programas: fieldValue(fc.array(programme, { maxLength: 4 })),
+  },
   { requiredKeys: [] },
 );
 
@@ -59,18 +64,29 @@ const bodies = <T>(element: fc.Arbitrary<T>) => fc.oneof(fc.array(element, { max
 
 describe('decoders on random and mutated bodies', () => {
   it.each([
-    ['channel list', bodies(channel), (m: Record<string, unknown>) => ChannelModel.fromNetworkJson(m, 'http://s')],
+    [
+      'channel list',
+      bodies(channel),
+      (m: Record<string, unknown>) => ChannelModel.fromNetworkJson(m, 'http://s'),
+    ],
     ['day list', bodies(programme), TvShowModel.fromNetworkJson],
     ['details', bodies(programme), TvShowModel.fromNetworkDetailsJson],
     ['live and timeline', bodies(channelShows), ChannelsShows.fromNetworkJson],
     [
       'search',
-      bodies(fc.record({ canalId: fieldValue(fc.string()), programas: fieldValue(fc.array(programme, { maxLength: 3 })) })),
+      bodies(
+        fc.record({
+          canalId: fieldValue(fc.string()),
+          programas: fieldValue(fc.array(programme, { maxLength: 3 })),
+        }),
+      ),
       NetworkSearchResult.fromJson,
     ],
   ] as const)('%s: a full result or a decode error', (_, arbitrary, convert) => {
     fc.assert(
-      fc.property(arbitrary as fc.Arbitrary<unknown>, (body) => expectWholeOrDecodeError(body, convert as never)),
+      fc.property(arbitrary as fc.Arbitrary<unknown>, (body) =>
+        expectWholeOrDecodeError(body, convert as never),
+      ),
       { numRuns: 400 },
     );
   });

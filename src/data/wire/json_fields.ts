@@ -39,7 +39,8 @@ export function requiredText(map: JsonObject, key: string): string {
 export function requiredDateTime(map: JsonObject, key: string): number {
   const value = map[key];
   if (value === undefined || value === null) throw new DecodeError(`"${key}" is required`);
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be a date-time text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new DecodeError(`"${key}" must be a date-time text, got ${describe(value)}`);
   return parseIsoDateTime(value);
 }
 

@@ -10,16 +10,33 @@ const start = '2021-03-05 20:30:00';
 const end = '2021-03-05 21:15:00';
 const startMs = new Date(2021, 2, 5, 20, 30).getTime();
 
-const channel = (extra: Record<string, unknown> = {}) => ({ canalId: 'cv', nombre: 'CV', tipo: 'cn', logo: 'cv.png', ...extra });
+const channel = (extra: Record<string, unknown> = {}) => ({
+  canalId: 'cv',
+  nombre: 'CV',
+  tipo: 'cn',
+  logo: 'cv.png',
+  ...extra,
+});
 
 describe('ChannelModel.fromNetworkJson', () => {
   it('reads a channel with its programme on air and builds the logo address unchanged', () => {
     const model = ChannelModel.fromNetworkJson(
-      channel({ logo: 'a b%.png', programa: { programaId: '9', nombre: 'Noticias', inicio: start, fin: end } }),
+      channel({
+        logo: 'a b%.png',
+        programa: { programaId: '9', nombre: 'Noticias', inicio: start, fin: end },
+      }),
       BASE,
     );
     expect(model).toEqual(
-      new ChannelModel('cv', 'CV', 'cn', 'http://guia.example/images/canal/a b%.png', '', false, new TxShowModel('9', 'Noticias', startMs, startMs + 45 * 60_000)),
+      new ChannelModel(
+        'cv',
+        'CV',
+        'cn',
+        'http://guia.example/images/canal/a b%.png',
+        '',
+        false,
+        new TxShowModel('9', 'Noticias', startMs, startMs + 45 * 60_000),
+      ),
     );
   });
 
@@ -47,11 +64,23 @@ describe('ChannelModel.fromNetworkJson', () => {
 
 describe('TvShowModel', () => {
   const programme = { canalId: 'cv', programaId: '9', nombre: 'Cine', inicio: start, fin: end };
-  const details = { ...programme, descripcion: 'Corta', descripcion_ampliada: 'Larga', genero: 'Cine', formato: 'Película', cantidad: 7 };
+  const details = {
+    ...programme,
+    descripcion: 'Corta',
+    descripcion_ampliada: 'Larga',
+    genero: 'Cine',
+    formato: 'Película',
+    cantidad: 7,
+  };
 
   it('list form leaves the detail fields empty', () => {
     const model = TvShowModel.fromNetworkJson({ ...details, rating: 4.5 });
-    expect([model.descripcion, model.descripcionAmpliada, model.genero, model.formato]).toEqual(['', '', '', '']);
+    expect([model.descripcion, model.descripcionAmpliada, model.genero, model.formato]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect([model.rating, model.cantidad]).toEqual([null, null]);
     expect(model.inicio).toBe(startMs);
   });
@@ -77,7 +106,9 @@ describe('TvShowModel', () => {
     ['a text count', { cantidad: '7' }],
     ['a numeric title', { nombre: 12 }],
   ])('details form fails for %s even with a good rating', (_, extra) => {
-    expect(() => TvShowModel.fromNetworkDetailsJson({ ...details, rating: 4, ...extra })).toThrow(DecodeError);
+    expect(() => TvShowModel.fromNetworkDetailsJson({ ...details, rating: 4, ...extra })).toThrow(
+      DecodeError,
+    );
   });
 });
 
@@ -95,12 +126,15 @@ describe('ChannelsShows.fromNetworkJson', () => {
     expect([model.isFavorite, model.type, model.logo, model.logo64]).toEqual([false, '', '', '']);
   });
 
-  it.each([{ programas: null }, { programas: {} }, {}, { programas: [{ inicio: start }] }, { programas: [5] }])(
-    'fails for %j',
-    (body) => {
-      expect(() => ChannelsShows.fromNetworkJson({ canalId: 'cv', ...body })).toThrow(DecodeError);
-    },
-  );
+  it.each([
+    { programas: null },
+    { programas: {} },
+    {},
+    { programas: [{ inicio: start }] },
+    { programas: [5] },
+  ])('fails for %j', (body) => {
+    expect(() => ChannelsShows.fromNetworkJson({ canalId: 'cv', ...body })).toThrow(DecodeError);
+  });
 });
 
 describe('NetworkSearchResult.fromJson', () => {
@@ -113,6 +147,8 @@ describe('NetworkSearchResult.fromJson', () => {
   it('reads its programmes and fails the whole result for one bad programme', () => {
     const good = { canalId: 'cv', programaId: '1', nombre: 'La novela', inicio: start, fin: end };
     expect(NetworkSearchResult.fromJson({ programas: [good] }).programas).toEqual([Programas.fromJson(good)]);
-    expect(() => NetworkSearchResult.fromJson({ programas: [good, { ...good, fin: undefined }] })).toThrow(DecodeError);
+    expect(() => NetworkSearchResult.fromJson({ programas: [good, { ...good, fin: undefined }] })).toThrow(
+      DecodeError,
+    );
   });
 });

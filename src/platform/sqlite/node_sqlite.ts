@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import type { RunResult, SqlConnection, SqliteOpener, SqlRow, SqlStatement, SqlValue } from './sql_connection';
+import type {
+  RunResult,
+  SqlConnection,
+  SqliteOpener,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sql_connection';
 
 function toRunResult(info: Database.RunResult): RunResult {
   return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };

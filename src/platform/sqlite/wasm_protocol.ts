@@ -6,7 +6,8 @@ export type WorkerRequest =
   | { id: number; op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] };
 
-export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 export type WorkerCall = Distribute<WorkerRequest>;

@@ -1,5 +1,12 @@
 import { DatabaseError } from '@/core/errors';
-import type { RunResult, SqlConnection, SqliteOpener, SqlRow, SqlStatement, SqlValue } from './sql_connection';
+import type {
+  RunResult,
+  SqlConnection,
+  SqliteOpener,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sql_connection';
 import type { WorkerCall, WorkerReply } from './wasm_protocol';
 
 const TAB_LOCK_NAME = 'miravo-zelva-database';

@@ -4,7 +4,9 @@ import type { NavigatorState } from '@/main/navigation/navigator';
 const ChannelsTab = lazy(() =>
   import('@/components/channels_tab/channels_tab').then((m) => ({ default: m.ChannelsTab })),
 );
-const LiveTxPage = lazy(() => import('@/components/live/live_tx_page').then((m) => ({ default: m.LiveTxPage })));
+const LiveTxPage = lazy(() =>
+  import('@/components/live/live_tx_page').then((m) => ({ default: m.LiveTxPage })),
+);
 const TimeLine = lazy(() => import('@/components/timeline/timeline').then((m) => ({ default: m.TimeLine })));
 
 export const TAB_CHANNELS = 0;

@@ -36,7 +36,9 @@ export class NetworkSearchResult {
     return new NetworkSearchResult(
       optionalText(map, 'canalId'),
       optionalText(map, 'nombreCanal'),
-      programas === undefined || programas === null ? null : mapList(programas, '"programas"', Programas.fromJson),
+      programas === undefined || programas === null
+        ? null
+        : mapList(programas, '"programas"', Programas.fromJson),
     );
   }
 }

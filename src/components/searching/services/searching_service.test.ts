@@ -122,8 +122,16 @@ describe('SearchingService.find answer', () => {
     await cache({ backendChannelId: 'cv', name: 'Cultura Viva' });
     server.json([
       // The result's own channel fields do not decide the join: the programme's canalId does.
-      { canalId: 'zz', nombreCanal: 'Mezcla', programas: [programme('cv', '2021-03-05 10:00:00', '2021-03-05 11:00:00')] },
-      { canalId: 'nuevo', nombreCanal: 'Canal Nuevo', programas: [programme('nuevo', '2021-03-05 09:00:00', '2021-03-05 10:00:00')] },
+      {
+        canalId: 'zz',
+        nombreCanal: 'Mezcla',
+        programas: [programme('cv', '2021-03-05 10:00:00', '2021-03-05 11:00:00')],
+      },
+      {
+        canalId: 'nuevo',
+        nombreCanal: 'Canal Nuevo',
+        programas: [programme('nuevo', '2021-03-05 09:00:00', '2021-03-05 10:00:00')],
+      },
       { canalId: 'cv', nombreCanal: 'Cultura Viva' },
       { canalId: 'cv', nombreCanal: 'Cultura Viva', programas: null },
     ]);
@@ -139,7 +147,10 @@ describe('SearchingService.find answer', () => {
   it.each([
     { name: 'an object instead of an array', reply: { resultado: 'inesperado' } },
     { name: 'an array of texts', reply: ['cv'] },
-    { name: 'a programme without start', reply: [{ canalId: 'cv', programas: [{ canalId: 'cv', fin: '2021-03-05 10:00:00' }] }] },
+    {
+      name: 'a programme without start',
+      reply: [{ canalId: 'cv', programas: [{ canalId: 'cv', fin: '2021-03-05 10:00:00' }] }],
+    },
   ])('fails on $name', async ({ reply }) => {
     server.json(reply);
     await expect(service.find('[]', '', 'x')).rejects.toBeInstanceOf(DecodeError);

@@ -70,7 +70,9 @@ export class SearchingService {
     const db = await this.database.getDatabase();
     const rows = await db.tvChannelDao.findAll();
     const client = await this.dio.getDio();
-    const response = await client.get(`${scheduleServerUrl()}${SEARCH_PATH}?${searchQuery(channels, date, keyword)}`);
+    const response = await client.get(
+      `${scheduleServerUrl()}${SEARCH_PATH}?${searchQuery(channels, date, keyword)}`,
+    );
     const results = asArray(response.data, 'search results').map((element, index) =>
       NetworkSearchResult.fromJson(asObject(element, `search results[${index}]`)),
     );

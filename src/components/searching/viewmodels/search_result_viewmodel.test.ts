@@ -62,14 +62,28 @@ describe('SearchResultViewModel.performSearch', () => {
       {
         canalId: 'cv',
         programas: [
-          { canalId: 'cv', programaId: 'b', nombre: 'B', inicio: '2021-03-05 21:00:00', fin: '2021-03-05 22:00:00' },
-          { canalId: 'cv', programaId: 'a', nombre: 'A', inicio: '2021-03-05 20:00:00', fin: '2021-03-05 21:00:00' },
+          {
+            canalId: 'cv',
+            programaId: 'b',
+            nombre: 'B',
+            inicio: '2021-03-05 21:00:00',
+            fin: '2021-03-05 22:00:00',
+          },
+          {
+            canalId: 'cv',
+            programaId: 'a',
+            nombre: 'A',
+            inicio: '2021-03-05 20:00:00',
+            fin: '2021-03-05 21:00:00',
+          },
         ],
       },
     ]);
     const results = new SearchResultViewModel();
     const states: string[] = [];
-    results.addListener(() => states.push(`${results.isLoading}/${results.isLoaded}/${results.shows?.length ?? '-'}`));
+    results.addListener(() =>
+      states.push(`${results.isLoading}/${results.isLoaded}/${results.shows?.length ?? '-'}`),
+    );
 
     expect(results.shows).toBeNull();
     await results.performSearch(searching);

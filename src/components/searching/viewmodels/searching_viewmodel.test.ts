@@ -26,9 +26,23 @@ async function loadedViewModel(): Promise<SearchingViewModel> {
 
 describe('SearchingViewModel.canSearch', () => {
   it.each([
-    { offline: true, keyword: 'novela', channel: true, date: true, allowed: false, message: 'No tiene conexión a Internet.' },
+    {
+      offline: true,
+      keyword: 'novela',
+      channel: true,
+      date: true,
+      allowed: false,
+      message: 'No tiene conexión a Internet.',
+    },
     { offline: false, keyword: '', channel: false, date: false, allowed: false, message: NO_CRITERIA_TEXT },
-    { offline: false, keyword: '', channel: false, date: true, allowed: false, message: KEYWORD_OR_CHANNEL_TEXT },
+    {
+      offline: false,
+      keyword: '',
+      channel: false,
+      date: true,
+      allowed: false,
+      message: KEYWORD_OR_CHANNEL_TEXT,
+    },
     { offline: false, keyword: 'novela', channel: false, date: false, allowed: true, message: '' },
     { offline: false, keyword: '   ', channel: false, date: true, allowed: true, message: '' },
     { offline: false, keyword: '', channel: true, date: false, allowed: true, message: '' },
@@ -64,7 +78,9 @@ describe('SearchingViewModel channels', () => {
     );
     const viewModel = new SearchingViewModel();
     const states: string[] = [];
-    viewModel.addListener(() => states.push(`${viewModel.isLoading}/${viewModel.isLoaded}/${viewModel.channels.length}`));
+    viewModel.addListener(() =>
+      states.push(`${viewModel.isLoading}/${viewModel.isLoaded}/${viewModel.channels.length}`),
+    );
 
     await viewModel.fetchChannels();
 

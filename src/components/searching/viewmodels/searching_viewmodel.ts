@@ -8,7 +8,8 @@ import { ChannelFilter } from '../models/channel_filter';
 import { SearchingService } from '../services/searching_service';
 
 export const NO_CRITERIA_TEXT = 'Debe introducir al menos un criterio de búsqueda.';
-export const KEYWORD_OR_CHANNEL_TEXT = 'Debe introducir al menos uno de los siguientes criterios: Palabra clave, Canales.';
+export const KEYWORD_OR_CHANNEL_TEXT =
+  'Debe introducir al menos uno de los siguientes criterios: Palabra clave, Canales.';
 
 export const SHOWN_DATE_FORMAT = 'dd/MM/yyyy';
 export const REQUEST_DATE_FORMAT = 'yyyy-MM-dd';
@@ -104,7 +105,8 @@ export class SearchingViewModel extends ChangeNotifier {
     }
     const noKeyword = this._searchCriteria.length === 0;
     const noChannel = !this._channels.some((c) => c.selected);
-    if (noKeyword && noChannel && this.pickedDate === null) return { allowed: false, message: NO_CRITERIA_TEXT };
+    if (noKeyword && noChannel && this.pickedDate === null)
+      return { allowed: false, message: NO_CRITERIA_TEXT };
     if (noKeyword && noChannel) return { allowed: false, message: KEYWORD_OR_CHANNEL_TEXT };
     return { allowed: true, message: '' };
   }

@@ -70,7 +70,11 @@ export function DatePicker({ viewModel }: { viewModel: SearchingViewModel }) {
           htmlInput: { 'aria-haspopup': 'dialog' },
         }}
       />
-      <Dialog open={isOpen} onClose={() => close(null)} slotProps={{ paper: { 'aria-label': 'Seleccionar fecha' } }}>
+      <Dialog
+        open={isOpen}
+        onClose={() => close(null)}
+        slotProps={{ paper: { 'aria-label': 'Seleccionar fecha' } }}
+      >
         {dialog && (
           <StaticDatePicker
             key={dialog.key}

@@ -24,8 +24,14 @@ export function showTimes(result: SearchResultModel): string {
 export function SearchResultCard({ result, onOpen }: { result: SearchResultModel; onOpen: () => void }) {
   return (
     <Card elevation={CARD_ELEVATION} sx={{ mx: 1, my: 0.75 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
-        <Box aria-hidden="true" sx={{ width: LOGO_BOX, height: LOGO_BOX, m: 1, flexShrink: 0, display: 'flex' }}>
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{ width: LOGO_BOX, height: LOGO_BOX, m: 1, flexShrink: 0, display: 'flex' }}
+        >
           <ChannelImage channelId={result.channelId} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, m: 1 }}>

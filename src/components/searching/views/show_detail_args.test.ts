@@ -6,7 +6,9 @@ describe('showDetailArgs', () => {
   it('passes the channel and an unsaved programme row built from the result alone', () => {
     const start = new Date(2026, 2, 10, 20, 30).getTime();
     const end = new Date(2026, 2, 10, 21, 0).getTime();
-    const args = showDetailArgs(new SearchResultModel('cv', true, 'Cultura Viva', 'p7', 'Novela', 'http://x/cv.png', start, end));
+    const args = showDetailArgs(
+      new SearchResultModel('cv', true, 'Cultura Viva', 'p7', 'Novela', 'http://x/cv.png', start, end),
+    );
     expect(args).toEqual({
       channelName: 'Cultura Viva',
       channelId: 'cv',

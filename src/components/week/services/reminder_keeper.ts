@@ -49,9 +49,7 @@ export class ReminderKeeper {
       apply: async () => {
         await this.cancelPending([id]);
         await this.quietly(() =>
-          this.notifications.schedule(
-            programmeReminder({ ...changed, id }, changed.startEpoch, at),
-          ),
+          this.notifications.schedule(programmeReminder({ ...changed, id }, changed.startEpoch, at)),
         );
       },
     };

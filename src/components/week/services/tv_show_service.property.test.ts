@@ -294,9 +294,7 @@ async function prepare(s: Scenario): Promise<Prepared> {
   for (const row of before) {
     if (row.notificatioEnabled !== true) continue;
     const at = row.notificationScheduledEpoch;
-    await app.platform.notifications.schedule(
-      programmeReminder({ ...row, id: row.id! }, row.startEpoch, at),
-    );
+    await app.platform.notifications.schedule(programmeReminder({ ...row, id: row.id! }, row.startEpoch, at));
   }
   return {
     app,
