@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // jsdom has no canvas; the animation player draws a 1x1 picture when it loads and needs a 2D context
 // that accepts drawing calls.
@@ -21,3 +21,10 @@ window.matchMedia ??= (query: string) =>
   }) as MediaQueryList;
 
 afterEach(() => cleanup());
+
+// The animation player, once loaded, looks at the document's ready state 100 ms later from a timer of its
+// own. A file whose tests end sooner would take the document away under it (an uncaught error that fails
+// the run), so every file lets that timer pass first; with the real clock, whatever a test left faked.
+const PLAYER_READY_CHECK_MS = 100;
+const realSetTimeout = globalThis.setTimeout;
+afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, PLAYER_READY_CHECK_MS + 20)));
