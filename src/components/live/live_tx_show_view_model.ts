@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/change_notifier';
+import { OnlineLoadViewModel } from '@/components/common/online_load_view_model';
 import { locator } from '@/locator/locator';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
@@ -10,22 +10,17 @@ import { LiveTvShowService } from './services/live_tv_show_service';
 export const LIVE_UPDATE_INTERVAL_MS = 30_000;
 
 /** State of the live screen: the list of programmes on air and the load flags. */
-export class LiveTxShowViewModel extends ChangeNotifier {
-  isLoading = false;
-  isLoaded = false;
-  hasError = false;
-  hasNoCx = false;
+export class LiveTxShowViewModel extends OnlineLoadViewModel {
   isUpdating = false;
-  private loads = 0;
   private liveList: LiveShow[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wakeUp: (() => void) | null = null;
 
   constructor(
     readonly service: LiveTvShowService = locator.get(LiveTvShowService, 'LiveTvShowService'),
-    private readonly connectivity: Connectivity = getPlatform().connectivity,
+    connectivity: Connectivity = getPlatform().connectivity,
   ) {
-    super();
+    super(connectivity);
     // Ends the wait of the periodic update at once, so it stops with the screen.
     this.own(() => {
       clearTimeout(this.timer);
@@ -37,39 +32,14 @@ export class LiveTxShowViewModel extends ChangeNotifier {
     return [...(this.liveList ?? [])];
   }
 
-  async fetchLiveTx(): Promise<void> {
-    // A load overtaken by a newer one (the refresh button pressed while waiting) must not set the list or
-    // the flags when it ends late: its failure would hide the newer list behind the error view.
-    const load = ++this.loads;
-    this.isLoading = true;
-    this.isLoaded = false;
-    this.hasError = false;
-    this.hasNoCx = false;
-    this.notifyListeners();
-    const offline = (await this.connectivity.checkConnectivity()) === 'none';
-    if (load !== this.loads) return;
-    if (offline) {
-      this.hasNoCx = true;
-      this.isLoading = false;
-      this.isLoaded = true;
-      this.notifyListeners();
-      return;
-    }
-    try {
-      const shows = await this.service.fetchLiveTx();
-      if (load !== this.loads) return;
-      this.liveList = shows;
-      if (!this.isUpdating && !this.isDisposed) void this.updateUi();
-      this.notifyListeners();
-    } catch {
-      if (load !== this.loads) return;
-      // The previous list stays for the next successful load to replace.
-      this.hasError = true;
-      this.notifyListeners();
-    }
-    this.isLoading = false;
-    this.isLoaded = true;
-    this.notifyListeners();
+  fetchLiveTx(): Promise<void> {
+    return this.runLoad(
+      () => this.service.fetchLiveTx(),
+      (shows) => {
+        this.liveList = shows;
+        if (!this.isUpdating && !this.isDisposed) void this.updateUi();
+      },
+    );
   }
 
   /**
