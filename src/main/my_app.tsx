@@ -6,6 +6,7 @@ import { getPlatform } from '@/platform/platform';
 import { APP_FRAME_ID, DialogHost } from './dialog_host';
 import { NavigatorState } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { SPLASH_SCREEN } from './route_names';
 import { routeTable } from './routes';
 import { appTheme } from './theme';
 import './castel_font.css';
@@ -19,7 +20,7 @@ export const APP_TITLE = 'Miravo Zelva';
  */
 export function MyApp() {
   const [navigator] = useState(
-    () => new NavigatorState(routeTable, { name: 'splash', build: () => <FulImageSplash /> }),
+    () => new NavigatorState(routeTable, { name: SPLASH_SCREEN, build: () => <FulImageSplash /> }),
   );
   useEffect(() => {
     document.title = APP_TITLE;

@@ -8,3 +8,6 @@ export const RouteNames = {
   // Spelled so, without the "r".
   searchResult: '/seachresult',
 } as const;
+
+/** The screen the app starts on; it replaces itself by the channel tab. */
+export const SPLASH_SCREEN = 'splash';

@@ -2,11 +2,11 @@ import { Box } from '@mui/material';
 import { Suspense, useEffect } from 'react';
 import { useListenable } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
+import { SPLASH_SCREEN } from '../route_names';
 import type { NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 
 const PUSH_ANIMATION_MS = 250;
-const SPLASH_ROUTE = 'splash';
 
 /**
  * Keeps one history entry above the app's own so that the browser's back button reaches our back action
@@ -54,7 +54,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
                 overflow: 'hidden',
                 // Edge to edge on the phone: pages start below the status bar (or the notch); the splash
                 // alone fills the whole screen.
-                ...(entry.name !== SPLASH_ROUTE && { pt: 'env(safe-area-inset-top)' }),
+                ...(entry.name !== SPLASH_SCREEN && { pt: 'env(safe-area-inset-top)' }),
                 ...(entry.animate && {
                   '@keyframes routeIn': {
                     from: { transform: 'translateX(30%)', opacity: 0 },
