@@ -61,9 +61,9 @@ const pwaOptions: Partial<VitePWAOptions> = {
   },
 };
 
-/** MUI's localised texts with their number formatter made on first use (see src/main/lazy_number_format.ts). */
+/** MUI's localised texts with their number formatter made on first use (see src/shell/lazy_number_format.ts). */
 function lazyLocaleNumberFormat(): Plugin {
-  const lazyModule = fileURLToPath(new URL('./src/main/lazy_number_format.ts', import.meta.url));
+  const lazyModule = fileURLToPath(new URL('./src/shell/lazy_number_format.ts', import.meta.url));
   return {
     name: 'lazy-locale-number-format',
     enforce: 'pre',

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { configureDependencies } from '@/locator/configure_dependencies';
+import { configureDependencies } from '@/main/configure_dependencies';
 import { installPlatform } from '@/platform/platform';
 import { createCapacitorPlatform } from '@/platform/web/capacitor_platform';
 import { MyApp } from './my_app';

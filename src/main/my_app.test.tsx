@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { MyApp } from './my_app';
-import { appTheme } from './theme';
+import { appTheme } from '@/shell/theme';
 
 let app: TestApp;
 

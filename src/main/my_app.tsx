@@ -1,15 +1,16 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FulImageSplash } from '@/components/splash/ful_image_splash';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import { getPlatform } from '@/platform/platform';
-import { APP_FRAME_ID, DialogHost } from './dialog_host';
-import { NavigatorState } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
-import { SPLASH_SCREEN } from './route_names';
+import { APP_FRAME_ID, DialogHost } from '@/shell/dialog_host';
+import { NavigatorState } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator_view';
+import { SPLASH_SCREEN } from '@/shell/route_names';
+import { preloadScreens } from './preload_screens';
 import { routeTable } from './routes';
-import { appTheme } from './theme';
-import './castel_font.css';
+import { appTheme } from '@/shell/theme';
+import '@/shell/castel_font.css';
 
 export const APP_TITLE = 'Miravo Zelva';
 
@@ -20,7 +21,11 @@ export const APP_TITLE = 'Miravo Zelva';
  */
 export function MyApp() {
   const [navigator] = useState(
-    () => new NavigatorState(routeTable, { name: SPLASH_SCREEN, build: () => <FulImageSplash /> }),
+    () =>
+      new NavigatorState(routeTable, {
+        name: SPLASH_SCREEN,
+        build: () => <FulImageSplash preloadScreens={preloadScreens} />,
+      }),
   );
   useEffect(() => {
     document.title = APP_TITLE;

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { setScheduleServerUrl } from '@/config/settings';
 
 afterEach(() => {

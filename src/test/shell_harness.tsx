@@ -1,16 +1,18 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { APP_FRAME_ID, DialogHost } from '@/main/dialog_host';
-import { NavigatorState, type RouteBuilder } from '@/main/navigation/navigator';
-import { NavigatorContext, RouteContext } from '@/main/navigation/navigator_context';
-import { NavigatorView } from '@/main/navigation/navigator_view';
-import { RouteNames } from '@/main/route_names';
-import { appTheme } from '@/main/theme';
+import { APP_FRAME_ID, DialogHost } from '@/shell/dialog_host';
+import { NavigatorState, type RouteBuilder } from '@/shell/navigation/navigator';
+import { NavigatorContext, RouteContext } from '@/shell/navigation/navigator_context';
+import { NavigatorView } from '@/shell/navigation/navigator_view';
+import { RouteNames, TabRouteNames } from '@/shell/route_names';
+import { appTheme } from '@/shell/theme';
 
-/** Every named route as an empty page, so pushes can be checked without loading the real pages. */
+/** Every named route and tab as an empty page, so pushes can be checked without loading the real pages. */
 export function stubRoutes(): Record<string, RouteBuilder> {
-  return Object.fromEntries(Object.values(RouteNames).map((name) => [name, () => null]));
+  return Object.fromEntries(
+    [...Object.values(RouteNames), ...Object.values(TabRouteNames)].map((name) => [name, () => null]),
+  );
 }
 
 /**

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setScheduleServerUrl } from '@/config/settings';
-import { configureDependencies } from '@/locator/configure_dependencies';
-import { locator } from '@/locator/locator';
+import { configureDependencies } from '@/main/configure_dependencies';
+import { locator } from '@/core/locator';
 import { installPlatform } from '@/platform/platform';
 import type { NodeSqlConnection } from '@/platform/sqlite/node_sqlite';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ABOUT_SETTINGS, setAboutSettings } from '@/config/about_settings';
-import { RouteNames } from '@/main/route_names';
+import { RouteNames } from '@/shell/route_names';
 import { installPlatform } from '@/platform/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { renderAsPage } from '@/test/shell_harness';

@@ -1,9 +1,9 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { aboutSettings } from '@/config/about_settings';
-import { Assets, CASTEL_FONT } from '@/main/assets';
-import { useNavigator } from '@/main/navigation/navigator_context';
-import { RouteNames } from '@/main/route_names';
+import { Assets, CASTEL_FONT } from '@/shell/assets';
+import { useNavigator } from '@/shell/navigation/navigator_context';
+import { RouteNames } from '@/shell/route_names';
 import { getPlatform } from '@/platform/platform';
 import { openLink } from './open_link';
 import { PageAppBar } from './page_app_bar';

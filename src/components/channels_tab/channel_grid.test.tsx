@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
-import { RouteNames } from '@/main/route_names';
+import { RouteNames } from '@/shell/route_names';
 import { aChannel } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';

@@ -4,12 +4,12 @@ import { logoTransitionName, withLogoTransition } from '@/components/common/chan
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
-import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import { useNoticeBar } from '@/shell/notice_bar';
 import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refresh';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
-import { useNavigator } from '@/main/navigation/navigator_context';
-import { RouteNames } from '@/main/route_names';
+import { useNavigator } from '@/shell/navigation/navigator_context';
+import { RouteNames } from '@/shell/route_names';
 import { ChannelCard } from './channel_card';
 import { FAVORITE_FAILED_TEXT } from './channel_texts';
 import { ChannelViewModel } from './channel_view_model';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import type { ChannelModel } from './models/channel_model';
 import { ChannelService } from './services/channel_service';
 

@@ -1,7 +1,7 @@
 import { mdiHeart, mdiHeartOutline } from '@mdi/js';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { FAVORITE_FAILED_TEXT } from './channel_texts';

@@ -2,7 +2,7 @@ import { mdiHeart, mdiHeartOutline } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import { useNoticeBar } from '@/shell/notice_bar';
 import { FAVORITE_FAILED_TEXT, FAVORITE_LABEL } from './channel_texts';
 import { ChannelViewModel } from './channel_view_model';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { checkCxSnack, NO_CONNECTION_TEXT } from './no_cx_snack';
-import { NOTICE_DURATION_MS, NoticeBarHost, useNoticeBar } from './notice/notice_bar';
+import { NOTICE_DURATION_MS, NoticeBarHost, useNoticeBar } from '@/shell/notice_bar';
 
 let platform: TestPlatform;
 

@@ -1,5 +1,5 @@
 import { getPlatform } from '@/platform/platform';
-import type { NoticeBar } from './notice/notice_bar';
+import type { NoticeBar } from '@/shell/notice_bar';
 
 export const NO_CONNECTION_TEXT = 'No tiene conexión a Internet.';
 

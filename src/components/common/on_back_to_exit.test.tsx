@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useBackHandler } from '@/main/navigation/navigator_context';
+import { useBackHandler } from '@/shell/navigation/navigator_context';
 import { installPlatform } from '@/platform/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { renderNavigator } from '@/test/shell_harness';

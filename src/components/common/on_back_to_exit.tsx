@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
-import { appFrame, showDialog, useDialog } from '@/main/dialog_host';
-import { INACTIVE_GREY, PRIMARY_COLOR } from '@/main/theme';
+import { appFrame, showDialog, useDialog } from '@/shell/dialog_host';
+import { INACTIVE_GREY, PRIMARY_COLOR } from '@/shell/theme';
 import { getPlatform } from '@/platform/platform';
 
 export const EXIT_QUESTION = '¿Está seguro que desea salir?';

@@ -5,12 +5,12 @@ import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, use
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
-import { TAB_LIVE } from '@/components/common/main_tabbed/tab_screens';
+import { TAB_LIVE } from '@/shell/tabs';
 import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
 import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refresh';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
-import { useBackHandler } from '@/main/navigation/navigator_context';
+import { useBackHandler } from '@/shell/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { LiveItem } from './live_item';
 import { LiveProgressBoard, LiveProgressContext, liveEntryKeys, useSameEntries } from './live_progress';

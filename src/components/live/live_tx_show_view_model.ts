@@ -1,5 +1,5 @@
 import { OnlineLoadViewModel } from '@/components/common/online_load_view_model';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import type { LiveShow } from './models/live_show';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
-import { useNoticeBar } from '@/components/common/notice/notice_bar';
+import { useNoticeBar } from '@/shell/notice_bar';
 
 /** The empty view shown in place of content while offline, with the no-connection notice. */
 export function OfflineEmpty() {

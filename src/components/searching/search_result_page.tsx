@@ -5,8 +5,8 @@ import { GenericLoading } from '@/components/common/generic_loading/generic_load
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { useListenable, useViewModel } from '@/core/use_view_model';
-import { useNavigator, useRouteArgs } from '@/main/navigation/navigator_context';
-import { RouteNames } from '@/main/route_names';
+import { useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
+import { RouteNames } from '@/shell/route_names';
 import { SearchAppBar } from './views/search_app_bar';
 import { SearchResultCard } from './views/search_result_card';
 import { showDetailArgs } from './views/show_detail_args';

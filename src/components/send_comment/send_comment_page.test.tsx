@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
-import { NavigatorState } from '@/main/navigation/navigator';
-import { NavigatorView } from '@/main/navigation/navigator_view';
-import { RouteNames } from '@/main/route_names';
-import { appTheme } from '@/main/theme';
+import { NoticeBarHost } from '@/shell/notice_bar';
+import { NavigatorState } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator_view';
+import { RouteNames } from '@/shell/route_names';
+import { appTheme } from '@/shell/theme';
 import { aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import {

@@ -1,12 +1,12 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { NavigatorState } from '@/main/navigation/navigator';
-import { NavigatorView } from '@/main/navigation/navigator_view';
-import { RouteNames } from '@/main/route_names';
-import { appTheme } from '@/main/theme';
+import { NavigatorState } from '@/shell/navigation/navigator';
+import { NavigatorView } from '@/shell/navigation/navigator_view';
+import { RouteNames } from '@/shell/route_names';
+import { appTheme } from '@/shell/theme';
 import { aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { ShowDetailsPage, type ShowDetailsResult } from './show_details_page';

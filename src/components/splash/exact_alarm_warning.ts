@@ -1,4 +1,4 @@
-import type { NoticeBar } from '@/components/common/notice/notice_bar';
+import type { NoticeBar } from '@/shell/notice_bar';
 import { getPlatform } from '@/platform/platform';
 import { checkExactNotificationSetting } from '@/platform/web/exact_alarm_notice';
 

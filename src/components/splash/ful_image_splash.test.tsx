@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import { DatabaseError } from '@/core/errors';
 import { EXACT_ALARM_OFF_NOTICE } from '@/platform/web/exact_alarm_notice';
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';

@@ -1,13 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { showTab, TAB_CHANNELS } from '@/components/common/main_tabbed/tab_screens';
-import { useNoticeBar } from '@/components/common/notice/notice_bar';
-import { useNavigator } from '@/main/navigation/navigator_context';
+import { showTab, TAB_CHANNELS } from '@/shell/tabs';
+import { useNoticeBar } from '@/shell/notice_bar';
+import { useNavigator } from '@/shell/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { afterFirstPaint } from './after_first_paint';
 import { delaySplash } from './delay_splash';
 import { warnWhenRemindersLate } from './exact_alarm_warning';
-import { preloadScreens } from './preload_screens';
 import { FADE_DELAY_MS, FADE_DURATION_MS, Splash } from './splash';
 
 export const BLOCKED_TEXT =
@@ -16,8 +15,11 @@ export const BLOCKED_TEXT =
 /** Shown on the screen as `data-splash`, so a test can tell when the fixed wait has begun. */
 type Phase = 'working' | 'waiting' | 'failed';
 
-/** The first screen: shows the splash while the start-up work runs, then hands over to the channel list. */
-export function FulImageSplash() {
+/**
+ * The first screen: shows the splash while the start-up work runs, then hands over to the channel list.
+ * `preloadScreens` loads the next screens' code; the root hands it in, as only the root knows the screens.
+ */
+export function FulImageSplash({ preloadScreens }: { preloadScreens?: () => Promise<void> }) {
   const navigator = useNavigator();
   const notices = useNoticeBar();
   const [phase, setPhase] = useState<Phase>('working');
@@ -56,7 +58,7 @@ export function FulImageSplash() {
     const cancelStart = afterFirstPaint(() => {
       startWork();
       // After the fade-in, which evaluating chunks on the main thread would make stutter.
-      preload = setTimeout(() => void preloadScreens(), FADE_DELAY_MS + FADE_DURATION_MS);
+      if (preloadScreens) preload = setTimeout(() => void preloadScreens(), FADE_DELAY_MS + FADE_DURATION_MS);
     });
     return () => {
       gone = true;
@@ -65,7 +67,7 @@ export function FulImageSplash() {
       clearTimeout(handOver);
       clearTimeout(preload);
     };
-  }, [navigator, notices]);
+  }, [navigator, notices, preloadScreens]);
 
   if (phase === 'failed') {
     return (

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { SocialNetworks } from '@/components/about/social_networks';
-import { Assets, CASTEL_FONT } from '@/main/assets';
+import { Assets, CASTEL_FONT } from '@/shell/assets';
 import { useFadeIn } from './fade_in';
 
 export const FADE_DELAY_MS = 500;

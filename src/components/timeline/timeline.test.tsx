@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_QUESTION } from '@/components/common/on_back_to_exit';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import { newChannelProgram } from '@/data/entities/channel_program';
-import { RouteNames } from '@/main/route_names';
+import { RouteNames } from '@/shell/route_names';
 import { aChannel } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChannelsShows } from '@/components/live/models/channels_shows';
 import type { TvShowModel } from '@/components/week/models/tv_show_model';
-import { PRIMARY_COLOR } from '@/main/theme';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import { todayBounds } from './services/day_bounds';
 import { blockTooltip, channelCaption } from './block_tooltip_text';
 import { ChannelHeader } from './channel_header';

@@ -1,6 +1,6 @@
 import type { ChannelsShows } from '@/components/live/models/channels_shows';
 import { OnlineLoadViewModel } from '@/components/common/online_load_view_model';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import { todayBounds } from './services/day_bounds';

@@ -6,7 +6,7 @@ import type {
 } from '@capacitor/local-notifications';
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
-import { NavigatorState } from '@/main/navigation/navigator';
+import { NavigatorState } from '@/shell/navigation/navigator';
 import type { SqliteOpener } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import { type CapacitorPlugins, createCapacitorPlatform } from './capacitor_platform';

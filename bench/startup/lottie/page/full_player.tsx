@@ -1,5 +1,5 @@
 import { Lottie } from 'lottie-react';
-import { Assets } from '@/main/assets';
+import { Assets } from '@/shell/assets';
 import { LOADING_ANIMATION_SIZE } from '@/components/common/generic_loading/loading_size';
 
 /** The loading animation on lottie-web's full build (every renderer, expressions). */

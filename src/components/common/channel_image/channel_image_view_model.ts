@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { ChannelImageService } from './channel_image_service';
 import { TRANSPARENT_PIXEL_BASE64 } from './transparent_pixel';
 

@@ -1,5 +1,5 @@
 import { LottieLight } from 'lottie-react';
-import { Assets } from '@/main/assets';
+import { Assets } from '@/shell/assets';
 import { LOADING_ANIMATION_SIZE } from './loading_size';
 
 /**

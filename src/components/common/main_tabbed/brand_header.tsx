@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Assets } from '@/main/assets';
+import { Assets } from '@/shell/assets';
 
 export const BRAND_HEADER_HEIGHT = 90;
 const LOGO_INSET = 10;

@@ -1,8 +1,8 @@
 import { mdiAccessPoint, mdiClockStart, mdiCog, mdiTelevisionClassic } from '@mdi/js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RouteNames } from '@/main/route_names';
-import { INACTIVE_GREY, PRIMARY_COLOR } from '@/main/theme';
+import { RouteNames } from '@/shell/route_names';
+import { INACTIVE_GREY, PRIMARY_COLOR } from '@/shell/theme';
 import { installPlatform } from '@/platform/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { renderAsPage } from '@/test/shell_harness';

@@ -1,11 +1,11 @@
 import { mdiAccessPoint, mdiClockStart, mdiCog, mdiTelevisionClassic } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { Box, ButtonBase } from '@mui/material';
-import type { NavigatorState } from '@/main/navigation/navigator';
-import { useNavigator } from '@/main/navigation/navigator_context';
-import { INACTIVE_GREY, PRIMARY_COLOR } from '@/main/theme';
+import type { NavigatorState } from '@/shell/navigation/navigator';
+import { useNavigator } from '@/shell/navigation/navigator_context';
+import { INACTIVE_GREY, PRIMARY_COLOR } from '@/shell/theme';
 import { openMainMenu } from './menu_sheet';
-import { showTab, TAB_CHANNELS, TAB_LIVE, TAB_TIMELINE } from './tab_screens';
+import { showTab, TAB_CHANNELS, TAB_LIVE, TAB_TIMELINE } from '@/shell/tabs';
 
 export const TAB_BAR_HEIGHT = 50;
 const TAB_SIZE = 50;

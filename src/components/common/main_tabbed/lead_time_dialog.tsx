@@ -1,7 +1,7 @@
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useState } from 'react';
-import { appFrame, showDialog, useDialog } from '@/main/dialog_host';
-import { PRIMARY_COLOR } from '@/main/theme';
+import { appFrame, showDialog, useDialog } from '@/shell/dialog_host';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import { BrandHeader } from './brand_header';
 import { snapMinutes } from './dial_math';
 import { Picker } from './duration_picker';

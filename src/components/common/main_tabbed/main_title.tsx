@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { CASTEL_FONT } from '@/main/assets';
+import { CASTEL_FONT } from '@/shell/assets';
 
 export const BRAND_TEXT = 'MIRAVO';
 const HEADER_TEXT_SIZE = 16;

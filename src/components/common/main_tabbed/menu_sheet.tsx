@@ -1,8 +1,8 @@
 import { Box, Button, Drawer } from '@mui/material';
-import { appFrame, showDialog, useDialog } from '@/main/dialog_host';
-import type { NavigatorState } from '@/main/navigation/navigator';
-import { RouteNames } from '@/main/route_names';
-import { PRIMARY_COLOR } from '@/main/theme';
+import { appFrame, showDialog, useDialog } from '@/shell/dialog_host';
+import type { NavigatorState } from '@/shell/navigation/navigator';
+import { RouteNames } from '@/shell/route_names';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import { BrandHeader } from './brand_header';
 import { openLeadTimeDialog } from './lead_time_dialog';
 import { NotificationTimeService } from './notification_time_service';

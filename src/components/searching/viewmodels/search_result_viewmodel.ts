@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import type { SearchResultModel } from '../models/search_result_model';
 import { SearchingService } from '../services/searching_service';
 import type { SearchingViewModel } from './searching_viewmodel';

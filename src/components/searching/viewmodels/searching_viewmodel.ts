@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { ChangeNotifier } from '@/core/change_notifier';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import type { Connectivity } from '@/platform/facilities';
 import { getPlatform } from '@/platform/platform';
 import { ChannelFilter } from '../models/channel_filter';

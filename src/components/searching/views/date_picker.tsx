@@ -4,7 +4,7 @@ import { mdiCalendar } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { addDays, subDays } from 'date-fns';
 import { type KeyboardEvent, useState } from 'react';
-import { useBackHandler, useNavigator } from '@/main/navigation/navigator_context';
+import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import type { SearchingViewModel } from '../viewmodels/searching_viewmodel';
 import { outlinedFieldSx } from './field_style';
 

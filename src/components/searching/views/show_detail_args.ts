@@ -1,5 +1,5 @@
 import { newChannelProgram } from '@/data/entities/channel_program';
-import type { RouteArgs } from '@/main/navigation/navigator';
+import type { RouteArgs } from '@/shell/navigation/navigator';
 import type { SearchResultModel } from '../models/search_result_model';
 
 /** The argument map of the details page for a result: the channel, and a programme row that is never stored. */

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { SendCommentService } from '../send_comment_service';
 
 /** The comment page's link to the service; it holds no state of its own, so it never notifies. */

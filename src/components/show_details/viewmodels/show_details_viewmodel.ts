@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { TvShowDetailService } from '../tv_show_detail_service';
 
 /** State of the details page: the programme's cached row and the load flags. */

@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { useNavigator } from '@/main/navigation/navigator_context';
+import { useNavigator } from '@/shell/navigation/navigator_context';
 
 const TITLE_SIZE = 16;
 

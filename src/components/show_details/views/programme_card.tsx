@@ -5,7 +5,7 @@ import { FavoriteButton } from '@/components/channels_tab/favorite_button';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { RateStar, type RateStarProps } from '@/components/common/rate_start/views/rate_start';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { PRIMARY_COLOR } from '@/main/theme';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import { averageText, timesText } from './detail_texts';
 
 const SCREEN_WIDTH = 'min(100vw, 480px)';

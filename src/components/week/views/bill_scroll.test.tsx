@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import { ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
-import { NavigatorState } from '@/main/navigation/navigator';
-import { NavigatorContext } from '@/main/navigation/navigator_context';
+import { NavigatorState } from '@/shell/navigation/navigator';
+import { NavigatorContext } from '@/shell/navigation/navigator_context';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { TvShowService } from '../services/tv_show_service';

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
-import { PRIMARY_COLOR } from '@/main/theme';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import type { WeekCalendarViewModel } from '../week_calendar_view_model';
 import { BillboardItem } from './billboard_item';
 import { clockText } from './clock_text';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
-import { NavigatorState } from '@/main/navigation/navigator';
-import { NavigatorContext } from '@/main/navigation/navigator_context';
-import { RouteNames } from '@/main/route_names';
+import { NoticeBarHost } from '@/shell/notice_bar';
+import { NavigatorState } from '@/shell/navigation/navigator';
+import { NavigatorContext } from '@/shell/navigation/navigator_context';
+import { RouteNames } from '@/shell/route_names';
 import { aProgramme } from '@/test/builders';
 import { local, serveDays } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
-import { NoticeBarHost } from '@/components/common/notice/notice_bar';
+import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';

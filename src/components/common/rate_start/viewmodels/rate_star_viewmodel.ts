@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import { locator } from '@/locator/locator';
+import { locator } from '@/core/locator';
 import { type RatingOutcome, RatingService } from '../services/rating_service';
 
 /** The rating dialog's link to the rating service; one per open dialog. */

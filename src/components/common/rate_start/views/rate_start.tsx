@@ -2,7 +2,7 @@ import { mdiStar, mdiStarOutline } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { ButtonBase } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
-import { PRIMARY_COLOR } from '@/main/theme';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import { RateStarDialog } from './rate_star_dialog';
 
 export const STAR_ICON_SIZE_PX = 25;

@@ -1,16 +1,4 @@
-import { routePageLoaders } from '@/main/routes';
-
-/**
- * The code of every screen after the splash, in the order the user is likely to need it: the channel list
- * (shown when the splash ends) with its loading animation, the other two tabs, then the pages.
- */
-const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
-  () => import('@/components/channels_tab/channels_tab'),
-  () => import('@/components/common/generic_loading/loading_animation'),
-  () => import('@/components/live/live_tx_page'),
-  () => import('@/components/timeline/timeline'),
-  ...routePageLoaders,
-];
+import { SCREEN_LOADERS } from './routes';
 
 /** An idle moment of the main thread, so each chunk is evaluated when nothing else needs the frame. */
 function whenIdle(): Promise<void> {

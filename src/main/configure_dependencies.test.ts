@@ -8,7 +8,7 @@ import { DioService } from '@/services/dio_service';
 import { installPlatform } from '@/platform/platform';
 import { createTestPlatform } from '@/platform/test_platform';
 import { configureDependencies } from './configure_dependencies';
-import { Locator } from './locator';
+import { Locator } from '@/core/locator';
 
 describe('configureDependencies', () => {
   it('registers the twelve services in order without creating any', () => {

@@ -10,7 +10,7 @@ import { TvShowService } from '@/components/week/services/tv_show_service';
 import { DatabaseService } from '@/services/database_service';
 import { DioService } from '@/services/dio_service';
 import { LogoService } from '@/services/logo_service';
-import { type Locator, locator } from './locator';
+import { type Locator, locator } from '@/core/locator';
 
 /**
  * Registers every service as a lazily created singleton; nothing is created here. The order is the

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { Suspense, useEffect } from 'react';
 import { useListenable } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
-import { SPLASH_SCREEN } from '../route_names';
+import { SPLASH_SCREEN } from '@/shell/route_names';
 import type { NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 
