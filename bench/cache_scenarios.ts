@@ -1,6 +1,6 @@
 // The cache at scale, the same in Node and in the browser: 38 days x 100 channels x 40 programmes,
 // then the reads of the screens and one day's merge (TvShowService._saveOnDb, the app's own code).
-import { TvShowModel } from '@/components/week/models/tv_show_model';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { TvShowService } from '@/components/week/services/tv_show_service';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import type { SwDatabase } from '@/data/database';

@@ -3,10 +3,10 @@
  * HTTP client and converters, using the request forms the app sends.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChannelModel } from '@/components/channels_tab/models/channel_model';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import { NetworkSearchResult } from '@/components/searching/models/network_search_result';
-import { TvShowModel } from '@/components/week/models/tv_show_model';
+import { ChannelModel } from '@/data/wire/channel_model';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import { NetworkSearchResult } from '@/data/wire/network_search_result';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { asArray, asObject, type JsonObject } from '@/data/wire/json_fields';
 import { HttpClient } from '@/services/http_client';
 import { TEST_NOW, startLoopbackServer, type LoopbackServer } from './testing/loopback';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelService } from '@/components/channels_tab/services/channel_service';
+import { ChannelService } from '@/components/common/channels/channel_service';
 import { ChannelImageService } from '@/components/common/channel_image/channel_image_service';
 import { TvShowService } from '@/components/week/services/tv_show_service';
 import { LogoService } from '@/services/logo_service';

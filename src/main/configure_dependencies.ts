@@ -1,10 +1,10 @@
-import { ChannelService } from '@/components/channels_tab/services/channel_service';
+import { ChannelService } from '@/components/common/channels/channel_service';
 import { ChannelImageService } from '@/components/common/channel_image/channel_image_service';
 import { RatingService } from '@/components/common/rate_start/services/rating_service';
 import { LiveTvShowService } from '@/components/live/services/live_tv_show_service';
 import { SearchingService } from '@/components/searching/services/searching_service';
-import { SendCommentService } from '@/components/send_comment/send_comment_service';
-import { TvShowDetailService } from '@/components/show_details/tv_show_detail_service';
+import { SendCommentService } from '@/components/send_comment/services/send_comment_service';
+import { TvShowDetailService } from '@/components/show_details/services/tv_show_detail_service';
 import { TimeLineService } from '@/components/timeline/services/timeline_service';
 import { TvShowService } from '@/components/week/services/tv_show_service';
 import { DatabaseService } from '@/services/database_service';

@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { ChannelService } from '@/components/channels_tab/services/channel_service';
+import { ChannelService } from '@/components/common/channels/channel_service';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { TimeLine } from '@/components/timeline/timeline';
 import { configureDependencies } from '@/main/configure_dependencies';

@@ -5,9 +5,9 @@ import { Assets, CASTEL_FONT } from '@/shell/assets';
 import { useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
 import { getPlatform } from '@/platform/platform';
-import { openLink } from './open_link';
-import { PageAppBar } from './page_app_bar';
-import { SocialNetworks } from './social_networks';
+import { openLink } from '@/components/common/open_link';
+import { PageAppBar } from './views/page_app_bar';
+import { SocialNetworks } from '@/components/common/social_networks';
 
 export const APP_VERSION_TEXT = 'versión 2.0.0';
 export const RIGHTS_TEXT = '© Orvena. Todos los derechos reservados.';

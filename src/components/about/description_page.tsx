@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { aboutSettings } from '@/config/about_settings';
-import { PageAppBar } from './page_app_bar';
+import { PageAppBar } from './views/page_app_bar';
 
 export const DESCRIPTION_TEXT =
   'Miravo Zelva, versión 2.0, es una aplicación desarrollada por QUARVEL junto con el grupo de servicios ' +

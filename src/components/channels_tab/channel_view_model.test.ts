@@ -3,7 +3,7 @@ import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { ChannelViewModel } from './channel_view_model';
-import { ChannelService } from './services/channel_service';
+import { ChannelService } from '@/components/common/channels/channel_service';
 
 const NOW = new Date(2026, 2, 10, 20, 30).getTime();
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { locator } from '@/core/locator';
-import type { ChannelModel } from './models/channel_model';
-import { ChannelService } from './services/channel_service';
+import type { ChannelModel } from '@/data/wire/channel_model';
+import { ChannelService } from '@/components/common/channels/channel_service';
 
 /** The state of the channel list. */
 export class ChannelViewModel extends ChangeNotifier {

@@ -7,7 +7,7 @@ import { RouteNames } from '@/shell/route_names';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { ChannelsTab } from './channels_tab';
-import { FavoriteService } from './favorite_service';
+import { FavoriteService } from '@/components/common/channels/favorite_service';
 
 let server: FixtureServer;
 let app: TestApp;

@@ -9,8 +9,8 @@ import { MainTitle } from '@/components/common/main_tabbed/main_title';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
 import { getPlatform } from '@/platform/platform';
-import { ChannelGrid } from './channel_grid';
-import { FavoriteService } from './favorite_service';
+import { ChannelGrid } from './views/channel_grid';
+import { FavoriteService } from '@/components/common/channels/favorite_service';
 
 export { BRAND_TEXT } from '@/components/common/main_tabbed/main_title';
 export const TITLE_TEXT = 'Listado de canales';

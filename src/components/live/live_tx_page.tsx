@@ -12,12 +12,12 @@ import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
 import { useBackHandler } from '@/shell/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
-import { LiveItem } from './live_item';
-import { LiveProgressBoard, LiveProgressContext, liveEntryKeys, useSameEntries } from './live_progress';
+import { LiveItem } from './views/live_item';
+import { LiveProgressBoard, LiveProgressContext, liveEntryKeys, useSameEntries } from './views/live_progress';
 import { LiveTxShowViewModel } from './live_tx_show_view_model';
-import { MainHeaderBar } from './main_header_bar';
-import type { LiveShow } from './models/live_show';
-import { OfflineEmpty } from './offline_empty';
+import { MainHeaderBar } from '@/components/common/main_tabbed/main_header_bar';
+import type { LiveShow } from '@/data/wire/live_show';
+import { OfflineEmpty } from '@/components/common/offline_empty';
 
 export const LIVE_TITLE = 'Transmisión de canales';
 

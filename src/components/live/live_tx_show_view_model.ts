@@ -2,7 +2,7 @@ import { OnlineLoadViewModel } from '@/components/common/online_load_view_model'
 import { locator } from '@/core/locator';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
-import type { LiveShow } from './models/live_show';
+import type { LiveShow } from '@/data/wire/live_show';
 import { type ChannelRows, indexChannelRows, liveEntry } from './services/live_entry';
 import { LiveTvShowService } from './services/live_tv_show_service';
 

@@ -10,8 +10,8 @@ import { RouteNames } from '@/shell/route_names';
 import { SearchAppBar } from './views/search_app_bar';
 import { SearchResultCard } from './views/search_result_card';
 import { showDetailArgs } from './views/show_detail_args';
-import { SearchResultViewModel } from './viewmodels/search_result_viewmodel';
-import { SearchingViewModel } from './viewmodels/searching_viewmodel';
+import { SearchResultViewModel } from './search_result_view_model';
+import { SearchingViewModel } from './searching_view_model';
 
 /** Runs the search with the criteria of the search screen (shared, not copied) and lists what it found. */
 export function SearchResultPage() {

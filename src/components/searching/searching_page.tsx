@@ -15,7 +15,7 @@ import { DatePicker } from './views/date_picker';
 import { outlinedFieldSx } from './views/field_style';
 import { characterCount, limitKeyword, MAX_KEYWORD_LENGTH } from './views/keyword_limit';
 import { SearchAppBar } from './views/search_app_bar';
-import { SearchingViewModel } from './viewmodels/searching_viewmodel';
+import { SearchingViewModel } from './searching_view_model';
 
 const pickerTexts = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 

@@ -5,12 +5,12 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { NOTICE_CLEARANCE_PX, useNoticeBar, useNoticeShown } from '@/shell/notice_bar';
-import { BackAppBar } from '@/components/show_details/views/back_app_bar';
+import { BackAppBar } from '@/components/common/back_app_bar';
 import { useViewModel } from '@/core/use_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useBackHandler, useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
-import { SendCommentViewModel } from './viewmodels/send_comment_viewmodel';
+import { SendCommentViewModel } from './send_comment_view_model';
 import { CommentField } from './views/comment_field';
 import {
   COMMENT_MAX_LENGTH,

@@ -9,8 +9,8 @@ import { useViewModel } from '@/core/use_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useBackHandler, useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
-import { ShowDetailViewModel } from './viewmodels/show_details_viewmodel';
-import { BackAppBar } from './views/back_app_bar';
+import { ShowDetailViewModel } from './show_details_view_model';
+import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
 import { ProgrammeCard } from './views/programme_card';
 

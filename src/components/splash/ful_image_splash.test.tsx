@@ -6,7 +6,7 @@ import { EXACT_ALARM_OFF_NOTICE } from '@/platform/web/exact_alarm_notice';
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
 import { renderAsPage } from '@/test/shell_harness';
 import { TestApp } from '@/test/test_app';
-import { SPLASH_WAIT_MS } from './delay_splash';
+import { SPLASH_WAIT_MS } from './services/delay_splash';
 import { BLOCKED_TEXT, FulImageSplash } from './ful_image_splash';
 
 let app: TestApp;

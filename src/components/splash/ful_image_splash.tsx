@@ -5,9 +5,9 @@ import { useNoticeBar } from '@/shell/notice_bar';
 import { useNavigator } from '@/shell/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { afterFirstPaint } from './after_first_paint';
-import { delaySplash } from './delay_splash';
+import { delaySplash } from './services/delay_splash';
 import { warnWhenRemindersLate } from './exact_alarm_warning';
-import { FADE_DELAY_MS, FADE_DURATION_MS, Splash } from './splash';
+import { FADE_DELAY_MS, FADE_DURATION_MS, Splash } from './views/splash';
 
 export const BLOCKED_TEXT =
   'Miravo Zelva está abierta en otra pestaña. Ciérrela para continuar aquí; la aplicación seguirá sola.';

@@ -1,21 +1,21 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect } from 'react';
-import type { ChannelsShows } from '@/components/live/models/channels_shows';
-import { MainHeaderBar } from '@/components/live/main_header_bar';
-import { OfflineEmpty } from '@/components/live/offline_empty';
+import type { ChannelsShows } from '@/data/wire/channels_shows';
+import { MainHeaderBar } from '@/components/common/main_tabbed/main_header_bar';
+import { OfflineEmpty } from '@/components/common/offline_empty';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
 import { TAB_TIMELINE } from '@/shell/tabs';
 import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
-import type { TvShowModel } from '@/components/week/models/tv_show_model';
+import type { TvShowModel } from '@/data/wire/tv_show_model';
 import { useViewModel } from '@/core/use_view_model';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/shell/route_names';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
-import { TimeLineBody } from './timeline_body';
+import { TimeLineBody } from './views/timeline_body';
 import { TimeLineViewModel } from './timeline_view_model';
 
 export const TIMELINE_TITLE = 'Línea de tiempo';

@@ -1,11 +1,11 @@
-import type { ChannelsShows } from '@/components/live/models/channels_shows';
+import type { ChannelsShows } from '@/data/wire/channels_shows';
 import { OnlineLoadViewModel } from '@/components/common/online_load_view_model';
 import { locator } from '@/core/locator';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import { todayBounds } from './services/day_bounds';
 import { TimeLineService } from './services/timeline_service';
-import { buildHourHeader, type TimeLineHour } from './timeline_hour';
+import { buildHourHeader, type TimeLineHour } from './views/timeline_hour';
 
 /** State of the timeline screen: today's rows and the load flags. */
 export class TimeLineViewModel extends OnlineLoadViewModel {

@@ -12,7 +12,7 @@ import type { RouteArgs } from '@/shell/navigation/navigator';
 import { RouteNames } from '@/shell/route_names';
 import { INACTIVE_GREY } from '@/shell/theme';
 import { todayMidnight } from './local_days';
-import { SelectedDateService } from './selected_date_service';
+import { SelectedDateService } from './services/selected_date_service';
 import { TvShowService } from './services/tv_show_service';
 import { DayTile, dayLabel } from './views/day_tile';
 import { ShowList } from './views/show_list';

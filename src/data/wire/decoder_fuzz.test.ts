@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ChannelModel } from '@/components/channels_tab/models/channel_model';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import { NetworkSearchResult } from '@/components/searching/models/network_search_result';
-import { TvShowModel } from '@/components/week/models/tv_show_model';
+import { ChannelModel } from '@/data/wire/channel_model';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import { NetworkSearchResult } from '@/data/wire/network_search_result';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { DecodeError } from '@/core/errors';
 import { asObject, mapList } from './json_fields';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelModel, TxShowModel } from '@/components/channels_tab/models/channel_model';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import { NetworkSearchResult, Programas } from '@/components/searching/models/network_search_result';
-import { TvShowModel } from '@/components/week/models/tv_show_model';
+import { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import { NetworkSearchResult, Programas } from '@/data/wire/network_search_result';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { DecodeError } from '@/core/errors';
 
 const BASE = 'http://guia.example';

@@ -1,5 +1,5 @@
 import type { TvCahnnel } from '@/data/entities/tv_channel';
-import type { LiveShow } from '../models/live_show';
+import type { LiveShow } from '@/data/wire/live_show';
 
 /** What the live list knows of one programme before the cached channel is joined. */
 export interface LiveProgramme {

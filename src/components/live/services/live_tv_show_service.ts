@@ -1,6 +1,6 @@
 import { scheduleServerUrl } from '@/config/settings';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import type { LiveShow } from '@/components/live/models/live_show';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import type { LiveShow } from '@/data/wire/live_show';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';

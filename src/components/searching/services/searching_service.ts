@@ -1,4 +1,4 @@
-import { ChannelModel } from '@/components/channels_tab/models/channel_model';
+import { ChannelModel } from '@/data/wire/channel_model';
 import { scheduleServerUrl } from '@/config/settings';
 import { asArray, asObject } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
@@ -6,7 +6,7 @@ import type { Connectivity } from '@/platform/facilities';
 import { getPlatform } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-import { NetworkSearchResult } from '../models/network_search_result';
+import { NetworkSearchResult } from '@/data/wire/network_search_result';
 import { SearchResultModel } from '../models/search_result_model';
 
 export const SEARCH_PATH = '/apk/busqueda';

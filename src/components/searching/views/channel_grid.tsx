@@ -1,6 +1,6 @@
 import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import type { SearchingViewModel } from '../viewmodels/searching_viewmodel';
+import type { SearchingViewModel } from '../searching_view_model';
 
 const COLUMNS = 3;
 const LOGO_HEIGHT = 40;

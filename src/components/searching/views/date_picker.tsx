@@ -5,7 +5,7 @@ import { Icon } from '@mdi/react';
 import { addDays, subDays } from 'date-fns';
 import { type KeyboardEvent, useState } from 'react';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
-import type { SearchingViewModel } from '../viewmodels/searching_viewmodel';
+import type { SearchingViewModel } from '../searching_view_model';
 import { outlinedFieldSx } from './field_style';
 
 /** The days the dialog offers around today. */

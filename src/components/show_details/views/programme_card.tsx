@@ -1,9 +1,10 @@
 import { mdiCommentTextOutline, mdiStar, mdiTelevisionClassic } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { FavoriteButton } from '@/components/channels_tab/favorite_button';
+import { FavoriteButton } from '@/components/common/channels/favorite_button';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import { RateStar, type RateStarProps } from '@/components/common/rate_start/views/rate_start';
+import type { RateStarProps } from '@/components/common/rate_start/views/rate_star_dialog';
+import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { averageText, timesText } from './detail_texts';

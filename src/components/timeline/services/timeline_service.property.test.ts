@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import { FILLER_ID, TvShowModel } from '@/components/week/models/tv_show_model';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import { FILLER_ID, TvShowModel } from '@/data/wire/tv_show_model';
 import { TestApp } from '@/test/test_app';
 import { TimeLineService } from './timeline_service';
 

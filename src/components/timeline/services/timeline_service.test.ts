@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import { FILLER_ID, TvShowModel } from '@/components/week/models/tv_show_model';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import { FILLER_ID, TvShowModel } from '@/data/wire/tv_show_model';
 import { DecodeError, HttpStatusError } from '@/core/errors';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { aChannel } from '@/test/builders';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { scheduleServerUrl } from '@/config/settings';
-import { ChannelsShows } from '@/components/live/models/channels_shows';
-import { TvShowModel } from '@/components/week/models/tv_show_model';
+import { ChannelsShows } from '@/data/wire/channels_shows';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { mapList } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { getPlatform } from '@/platform/platform';

@@ -6,7 +6,7 @@ import type { NodeSqlConnection } from '@/platform/sqlite/node_sqlite';
 import { aProgramme } from '@/test/builders';
 import { local, serveDays, wire, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { TvShowModel } from '../models/tv_show_model';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { TvShowService } from './tv_show_service';
 
 const DAY = local(2026, 3, 10);

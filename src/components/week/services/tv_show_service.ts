@@ -9,7 +9,7 @@ import { getPlatform, type Connectivity, type LocalNotifications } from '@/platf
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { dayWindow } from '../local_days';
-import { TvShowModel } from '../models/tv_show_model';
+import { TvShowModel } from '@/data/wire/tv_show_model';
 import { ReminderKeeper } from './reminder_keeper';
 
 export const DAY_SCHEDULE_PATH = '/apk/programacion/';

@@ -7,7 +7,7 @@ import { RouteNames } from '@/shell/route_names';
 import { aProgramme } from '@/test/builders';
 import { local, serveDays } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { isIosDevice } from '../is_ios_device';
+import { isIosDevice } from '@/platform/is_ios_device';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';

@@ -9,7 +9,7 @@ import { useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { getPlatform } from '@/platform/platform';
-import { isIosDevice } from '../is_ios_device';
+import { isIosDevice } from '@/platform/is_ios_device';
 import { useWeekCalendar } from '../week_calendar_context';
 import './billboard_item.css';
 import { clockText } from './clock_text';

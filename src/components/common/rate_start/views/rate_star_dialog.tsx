@@ -3,8 +3,7 @@ import { useId, useState } from 'react';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { useViewModel } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
-import { RateStarViewModel } from '../viewmodels/rate_star_viewmodel';
-import type { RateStarProps } from './rate_start';
+import { RateStarViewModel } from '../rate_star_view_model';
 
 export const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
 const MAX_STARS = 5;
@@ -16,6 +15,20 @@ const DARK_BLUE = '#0D2A6B';
 const WHITE_LOGO = `${import.meta.env.BASE_URL}assets/images/logo_orvena_blanco.png`;
 
 const starsLabel = (stars: number) => `${stars} ${stars === 1 ? 'Estrella' : 'Estrellas'}`;
+
+export interface RateStarProps {
+  /** This user has rated the programme already. */
+  rated: boolean;
+  /** The stars given before, 0 when none. */
+  givenRate: number;
+  title: string;
+  backendChannelId: string;
+  /** The programme's row in the local cache. */
+  id: number;
+  onAlreadyRated(stars: number): void;
+  onRated(stars: number): void;
+  onMessage(text: string): void;
+}
 
 interface RateStarDialogProps extends RateStarProps {
   open: boolean;

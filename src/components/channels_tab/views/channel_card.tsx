@@ -1,0 +1,140 @@
+import { mdiAccessPoint, mdiHeart, mdiHeartOutline } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { ChannelImage } from '@/components/common/channel_image/channel_image';
+import { logoTransitionStyle } from '@/components/common/channel_image/logo_transition';
+import { FAVORITE_LABEL } from '@/components/common/channels/channel_texts';
+import type { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
+
+export const ON_AIR_COLOR = '#4CAF50';
+export const OFF_AIR_COLOR = '#9E9E9E';
+const HEART_COLOR = '#9E9E9E';
+const CARD_ELEVATION = 8;
+const CARD_RADIUS_PX = 15;
+const LOGO_INSET_PX = 10;
+const LOGO_MARGIN_PX = 2;
+const LINE_INDENT_PX = 8;
+const SMALL_TEXT = 10;
+const HEART_BUTTON_PX = 40;
+
+/** "20:30hrs hasta 21:15hrs". */
+export function airingText(show: TxShowModel): string {
+  return `${format(show.inicio, 'HH:mm')}hrs hasta ${format(show.fin, 'HH:mm')}hrs`;
+}
+
+export interface ChannelCardProps {
+  channel: ChannelModel;
+  onTap: () => void;
+  onFavoriteTap: () => void;
+}
+
+/** One channel of the grid: logo, on-air mark, heart, name and the programme on air. */
+export function ChannelCard({ channel, onTap, onFavoriteTap }: ChannelCardProps) {
+  const show = channel.txShow;
+  return (
+    <Card
+      elevation={CARD_ELEVATION}
+      data-channel={channel.canalId ?? ''}
+      sx={{ position: 'relative', height: '100%', borderRadius: `${CARD_RADIUS_PX}px` }}
+    >
+      <CardActionArea
+        onClick={onTap}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box
+            style={logoTransitionStyle(channel.canalId)}
+            sx={{
+              // The page is the size container, so this is a fifth of the screen's width.
+              width: 'calc(100cqw / 5)',
+              height: 'calc(100cqw / 5)',
+              flexShrink: 0,
+              m: `${LOGO_MARGIN_PX}px`,
+              p: `${LOGO_INSET_PX}px`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <ChannelImage channelId={channel.canalId ?? ''} />
+          </Box>
+          <Box
+            component="span"
+            role="img"
+            aria-label={show ? 'En emisión' : 'Sin emisión ahora'}
+            sx={{ display: 'flex' }}
+          >
+            <Icon path={mdiAccessPoint} size={1} color={show ? ON_AIR_COLOR : OFF_AIR_COLOR} />
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            pl: `${LINE_INDENT_PX}px`,
+            pr: '8px',
+            pb: '10px',
+          }}
+        >
+          <Typography sx={{ fontWeight: 'bold', fontSize: 14, lineHeight: 1.3 }}>Canal</Typography>
+          <Typography
+            sx={{
+              fontWeight: 'bold',
+              fontSize: 14,
+              lineHeight: 1.3,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {channel.nombre}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          {show && (
+            <>
+              <Typography sx={{ fontSize: SMALL_TEXT, lineHeight: 1.3 }}>AHORA</Typography>
+              <Typography
+                sx={{
+                  fontSize: SMALL_TEXT,
+                  fontWeight: 'bold',
+                  lineHeight: 1.3,
+                  overflow: 'hidden',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                }}
+              >
+                {show.nombre}
+              </Typography>
+              <Typography sx={{ fontSize: SMALL_TEXT, lineHeight: 1.3 }}>{airingText(show)}</Typography>
+            </>
+          )}
+        </Box>
+      </CardActionArea>
+      <IconButton
+        aria-label={FAVORITE_LABEL}
+        aria-pressed={channel.isFavoriteChannel}
+        onClick={onFavoriteTap}
+        sx={{
+          position: 'absolute',
+          // Centred on the logo row, at the far end of it.
+          top: `calc((100cqw / 5 + ${2 * LOGO_MARGIN_PX}px - ${HEART_BUTTON_PX}px) / 2)`,
+          right: 4,
+          width: HEART_BUTTON_PX,
+          height: HEART_BUTTON_PX,
+          color: HEART_COLOR,
+        }}
+      >
+        <Icon path={channel.isFavoriteChannel ? mdiHeart : mdiHeartOutline} size={1} />
+      </IconButton>
+    </Card>
+  );
+}

@@ -1,0 +1,113 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { logoTransitionName, withLogoTransition } from '@/components/common/channel_image/logo_transition';
+import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
+import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
+import { checkCxSnack } from '@/components/common/no_cx_snack';
+import { useNoticeBar } from '@/shell/notice_bar';
+import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refresh';
+import { ReloadError } from '@/components/common/reloaderror/reload_error';
+import { useViewModel } from '@/core/use_view_model';
+import { useNavigator } from '@/shell/navigation/navigator_context';
+import { RouteNames } from '@/shell/route_names';
+import { ChannelCard } from './channel_card';
+import { FAVORITE_FAILED_TEXT } from '@/components/common/channels/channel_texts';
+import { ChannelViewModel } from '../channel_view_model';
+import { FavoriteService } from '@/components/common/channels/favorite_service';
+import type { ChannelModel } from '@/data/wire/channel_model';
+
+const CELL_MARGIN_PX = 3;
+
+/** The arguments of a channel's week page. */
+export function weekPageArgs(channel: ChannelModel): Record<string, unknown> {
+  return {
+    channelName: channel.nombre,
+    channelBackendId: channel.canalId,
+    image: channel.image,
+    isFavoriteChannel: channel.isFavoriteChannel,
+    imageUrl: channel.imageUrl,
+  };
+}
+
+/** The channel list: loading, error, the grid of cards or the empty view, as the load stands. */
+export function ChannelGrid() {
+  const navigator = useNavigator();
+  const notices = useNoticeBar();
+  const viewModel = useViewModel(
+    () => new ChannelViewModel(),
+    (model) => void model.initializeChannels(FavoriteService.showFavorites),
+  );
+  const opening = useRef(false);
+
+  // Every build tells the user again when the device is offline.
+  useEffect(() => checkCxSnack(notices));
+
+  const reload = () => viewModel.initializeChannels(FavoriteService.showFavorites);
+
+  const openChannel = async (channel: ChannelModel) => {
+    // A second tap while the page is being opened would open it twice.
+    if (opening.current) return;
+    opening.current = true;
+    let page: { closed: Promise<unknown> };
+    try {
+      // Wrapped, so that opening resolves when the page is open, not when it closes.
+      page = await withLogoTransition(() => ({
+        closed: navigator.pushNamed(RouteNames.weekCalendar, weekPageArgs(channel)),
+      }));
+    } finally {
+      opening.current = false;
+    }
+    await page.closed;
+    if (viewModel.recentlyFavoriteChanged.size > 0) {
+      void viewModel.initializeChannels(FavoriteService.showFavorites);
+      viewModel.cleanRecentryChanged();
+    }
+  };
+
+  const flipFavorite = (channel: ChannelModel) => {
+    viewModel
+      .toogleChannelFavorite(channel.canalId ?? '', channel.isFavoriteChannel, FavoriteService.showFavorites)
+      .catch(() => notices.show(FAVORITE_FAILED_TEXT));
+  };
+
+  if (viewModel.isLoading || !viewModel.isLoaded) return <GenericLoading />;
+  if (viewModel.hasError) return <ReloadError onRetry={() => void reload()} />;
+  const channels = viewModel.channles;
+  if (channels.length === 0) {
+    return (
+      <PullToRefresh onRefresh={reload}>
+        <GenericEmpty />
+      </PullToRefresh>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={reload}>
+      <Box
+        component="ul"
+        aria-label="Canales"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: `${CELL_MARGIN_PX}px`,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: `${2 * CELL_MARGIN_PX}px`,
+        }}
+      >
+        {channels.map((channel) => (
+          <Box
+            component="li"
+            key={logoTransitionName(channel.canalId)}
+            sx={{ aspectRatio: '1 / 1', m: 0, minWidth: 0 }}
+          >
+            <ChannelCard
+              channel={channel}
+              onTap={() => void openChannel(channel)}
+              onFavoriteTap={() => flipFavorite(channel)}
+            />
+          </Box>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,40 @@
+import { mdiHeart, mdiHeartOutline } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { IconButton } from '@mui/material';
+import { useNoticeBar } from '@/shell/notice_bar';
+import { FAVORITE_FAILED_TEXT, FAVORITE_LABEL } from '@/components/common/channels/channel_texts';
+import { useViewModel } from '@/core/use_view_model';
+import { FavoriteButtonViewModel } from './favorite_button_view_model';
+
+const HEART_COLOR = '#9E9E9E';
+
+export interface FavoriteButtonProps {
+  channelBackendId: string;
+  /** The flag when the button was created; afterwards the button keeps its own. */
+  isFavoriteChannel: boolean;
+}
+
+/**
+ * A heart that flips a channel's favourite flag on its own (the details page), and records the flip so that
+ * the channel list reloads when the user comes back to it.
+ */
+export function FavoriteButton({ channelBackendId, isFavoriteChannel }: FavoriteButtonProps) {
+  const notices = useNoticeBar();
+  const viewModel = useViewModel(() => new FavoriteButtonViewModel(channelBackendId, isFavoriteChannel));
+  const shown = viewModel.isFavorite;
+
+  const flip = async () => {
+    if (!(await viewModel.flip())) notices.show(FAVORITE_FAILED_TEXT);
+  };
+
+  return (
+    <IconButton
+      aria-label={FAVORITE_LABEL}
+      aria-pressed={shown}
+      onClick={() => void flip()}
+      sx={{ color: HEART_COLOR }}
+    >
+      <Icon path={shown ? mdiHeart : mdiHeartOutline} size={1} />
+    </IconButton>
+  );
+}

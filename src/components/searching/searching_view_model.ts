@@ -1,0 +1,113 @@
+import { format } from 'date-fns';
+import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
+import { ChangeNotifier } from '@/core/change_notifier';
+import { locator } from '@/core/locator';
+import type { Connectivity } from '@/platform/facilities';
+import { getPlatform } from '@/platform/platform';
+import { ChannelFilter } from './models/channel_filter';
+import { SearchingService } from './services/searching_service';
+
+export const NO_CRITERIA_TEXT = 'Debe introducir al menos un criterio de búsqueda.';
+export const KEYWORD_OR_CHANNEL_TEXT =
+  'Debe introducir al menos uno de los siguientes criterios: Palabra clave, Canales.';
+
+export const SHOWN_DATE_FORMAT = 'dd/MM/yyyy';
+export const REQUEST_DATE_FORMAT = 'yyyy-MM-dd';
+
+export interface SearchPermission {
+  allowed: boolean;
+  /** Why the search was refused; "" when allowed. */
+  message: string;
+}
+
+/** The criteria of the search screen and its list of channels to choose from. */
+export class SearchingViewModel extends ChangeNotifier {
+  isLoading = false;
+  hasError = false;
+  isLoaded = false;
+  /** Epoch milliseconds of the picked day, or null once the date dialog was cancelled. */
+  pickedDate: number | null = Date.now();
+  private _channels: ChannelFilter[] = [];
+  private _searchCriteria = '';
+
+  constructor(
+    readonly service: SearchingService = locator.get(SearchingService, 'SearchingService'),
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {
+    super();
+  }
+
+  get channels(): ChannelFilter[] {
+    return [...this._channels];
+  }
+
+  get searchCriteria(): string {
+    return this._searchCriteria;
+  }
+
+  get searchDate(): string {
+    return this.pickedDate === null ? '' : format(this.pickedDate, SHOWN_DATE_FORMAT);
+  }
+
+  get searchDateForRequest(): string {
+    return this.pickedDate === null ? '' : format(this.pickedDate, REQUEST_DATE_FORMAT);
+  }
+
+  /** The identifiers of the selected channels, in list order, as a JSON array text without spaces. */
+  get selectedChannelsJson(): string {
+    return JSON.stringify(this._channels.filter((c) => c.selected).map((c) => c.channelId));
+  }
+
+  /** Loads the cached channels; every load starts with nothing selected. */
+  async fetchChannels(): Promise<void> {
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.hasError = false;
+    this.notifyListeners();
+    try {
+      const models = await this.service.fetchChannelsFromDb();
+      this._channels = models.map(
+        (model) => new ChannelFilter(model.canalId ?? '', model.imageUrl, false, model.nombre ?? ''),
+      );
+      this.notifyListeners();
+    } catch {
+      this.hasError = true;
+      this.notifyListeners();
+    } finally {
+      this.isLoading = false;
+      this.isLoaded = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** `filter` must be an element of `channels`; it is replaced by a copy with the new selection. */
+  setChannelCheck(filter: ChannelFilter, value: boolean): void {
+    const index = this._channels.indexOf(filter);
+    if (index < 0) return;
+    const next = [...this._channels];
+    next[index] = new ChannelFilter(filter.channelId, filter.imageUrl, value, filter.channelName);
+    this._channels = next;
+    this.notifyListeners();
+  }
+
+  setSearchCriteria(text: string): void {
+    this._searchCriteria = text;
+  }
+
+  setSearchDate(date: number | null): void {
+    this.pickedDate = date;
+  }
+
+  /** The first rule that applies decides; a keyword of spaces counts, a date alone does not. */
+  async canSearch(): Promise<SearchPermission> {
+    if ((await this.connectivity.checkConnectivity()) === 'none') {
+      return { allowed: false, message: NO_CONNECTION_TEXT };
+    }
+    const noKeyword = this._searchCriteria.length === 0;
+    const noChannel = !this._channels.some((c) => c.selected);
+    if (noKeyword && noChannel && this.pickedDate === null)
+      return { allowed: false, message: NO_CRITERIA_TEXT };
+    if (noKeyword && noChannel) return { allowed: false, message: KEYWORD_OR_CHANNEL_TEXT };
+    return { allowed: true, message: '' };
+  }
+}

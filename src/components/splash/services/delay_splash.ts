@@ -1,0 +1,31 @@
+import { FavoriteService } from '@/components/common/channels/favorite_service';
+import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { DatabaseService } from '@/services/database_service';
+import { DioService } from '@/services/dio_service';
+
+/** The splash stays at least this long, whatever the speed of the device. */
+export const SPLASH_WAIT_MS = 6600;
+
+export interface SplashWork {
+  /** Told as soon as the database is open (it may first have waited for another tab). */
+  onDatabaseOpen?: () => void;
+  /** Told when the fixed wait begins: everything read, only the wait and the proxy left. */
+  onWaiting?: () => void;
+}
+
+/**
+ * The start-up work, one step after the other: open the database (creating it on the first start),
+ * decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
+ * Fails with the error of the first failing step; the steps after it are not performed.
+ */
+export async function delaySplash({ onDatabaseOpen, onWaiting }: SplashWork = {}): Promise<boolean> {
+  const database = await new DatabaseService().getDatabase();
+  onDatabaseOpen?.();
+  const favorites = await database.tvChannelDao.findFavorites(true);
+  FavoriteService.showFavorites = favorites.length > 0;
+  await NotificationTimeService.getNotificationTime();
+  onWaiting?.();
+  await new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  await DioService.initProxy();
+  return true;
+}
