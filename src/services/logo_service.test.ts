@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { startLoopbackServer } from '../../server/testing/loopback';
+import { startLoopbackServer } from '@/test/reference_server';
 import { imageTypeOf, imageTypeOfBase64, LogoService } from './logo_service';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

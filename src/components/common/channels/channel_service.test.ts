@@ -3,7 +3,7 @@ import { DecodeError, HttpStatusError } from '@/core/errors';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { aChannel, aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { startLoopbackServer, TEST_NOW } from '../../../../server/testing/loopback';
+import { startLoopbackServer, TEST_NOW } from '@/test/reference_server';
 import { CHANNEL_LIST_PATH, CHANNEL_REFRESH_MS, ChannelService } from './channel_service';
 
 // Tuesday 10 March 2026, 20:30 in Madrid.
