@@ -1,5 +1,5 @@
 /** The addresses behind the about page's links and the contact lines of the description: deployment settings. */
-export interface AboutSettings {
+interface AboutSettings {
   /** The broadcaster's page on the social network (mobile site). */
   facebookUrl: string;
   /** The broadcaster's web site. */
@@ -28,7 +28,7 @@ export const DEFAULT_ABOUT_SETTINGS: Readonly<AboutSettings> = Object.freeze({
 });
 
 /** Subject of every e-mail started from the app. */
-export const MAIL_SUBJECT = 'Miravo Zelva';
+const MAIL_SUBJECT = 'Miravo Zelva';
 
 let current: AboutSettings = { ...DEFAULT_ABOUT_SETTINGS };
 

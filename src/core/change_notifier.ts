@@ -1,5 +1,5 @@
-export type Listener = () => void;
-export type Disposer = () => void;
+type Listener = () => void;
+type Disposer = () => void;
 
 /**
  * Base of every view model: views subscribe, the model calls `notifyListeners()` after it changes.

@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+type ServiceType<T> = abstract new (...args: any[]) => T;
 
 interface Registration<T> {
   readonly factory: () => T;
@@ -28,7 +28,7 @@ export class Locator {
   registerLazySingleton<T>(
     type: ServiceType<T>,
     factory: () => T,
-    options: { instanceName?: string; environment?: string } = {},
+    options: { instanceName?: string } = {},
   ): void {
     if (this.find(type, options.instanceName)) {
       throw new Error(`${describe(type, options.instanceName)} is registered twice`);

@@ -22,8 +22,6 @@ export const MIGRATIONS: readonly { from: number; statements: readonly string[] 
 
 /** The open database with its two data-access objects, created on first use. */
 export class SwDatabase {
-  /** Table names changed through this database; kept for observers, nothing listens today. */
-  readonly changeListener = new Set<(table: string) => void>();
   private tvChannelDaoInstance: TvChannelDao | null = null;
   private channelProgramDaoInstance: ChannelProgramDao | null = null;
 

@@ -12,7 +12,7 @@ import { routeTable } from './routes';
 import { appTheme } from '@/shell/theme';
 import '@/shell/castel_font.css';
 
-export const APP_TITLE = 'Miravo Zelva';
+const APP_TITLE = 'Miravo Zelva';
 
 /**
  * The root: theme (with MUI's Spanish texts), Spanish as the only language, the route table and the

@@ -1,7 +1,7 @@
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import type { FetchFunction } from '@/platform/platform';
 
-export interface HttpResponse<T = unknown> {
+interface HttpResponse<T = unknown> {
   status: number;
   /** Parsed JSON for an application/json answer, the text otherwise (raw bytes when asked for). */
   data: T;

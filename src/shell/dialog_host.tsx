@@ -12,7 +12,7 @@ export function appFrame(): HTMLElement {
 const EXIT_FALLBACK_MS = 1000;
 
 /** What a dialog shown through `showDialog` gets from the host. */
-export interface DialogControl<R = unknown> {
+interface DialogControl<R = unknown> {
   /** False once the dialog is closing: hand it to the MUI `open` prop. */
   readonly open: boolean;
   /** Closes the dialog; the `showDialog` promise resolves with `result` at once. */

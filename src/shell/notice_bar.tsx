@@ -14,7 +14,7 @@ const NoticeContext = createContext<NoticeBar | null>(null);
 const NoticeShownContext = createContext(false);
 
 /** Where a notice's bar sits above the bottom edge, and how much room it takes. */
-export const NOTICE_BOTTOM_PX = 60;
+const NOTICE_BOTTOM_PX = 60;
 export const NOTICE_CLEARANCE_PX = NOTICE_BOTTOM_PX + 56;
 
 export function useNoticeBar(): NoticeBar {

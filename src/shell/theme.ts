@@ -2,7 +2,7 @@ import { createTheme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
 
 export const PRIMARY_COLOR = '#37498A';
-export const BACKGROUND_COLOR = '#F0F0F0';
+const BACKGROUND_COLOR = '#F0F0F0';
 export const INACTIVE_GREY = '#9E9E9E';
 
 export const appTheme = createTheme(

@@ -9,8 +9,8 @@ import { openLink } from '@/components/common/open_link';
 import { PageAppBar } from './views/page_app_bar';
 import { SocialNetworks } from '@/components/common/social_networks';
 
-export const APP_VERSION_TEXT = 'versión 2.0.0';
-export const RIGHTS_TEXT = '© Orvena. Todos los derechos reservados.';
+const APP_VERSION_TEXT = 'versión 2.0.0';
+const RIGHTS_TEXT = '© Orvena. Todos los derechos reservados.';
 
 const LOGO_SIZE = 120;
 

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { aboutSettings } from '@/config/about_settings';
 import { PageAppBar } from './views/page_app_bar';
 
-export const DESCRIPTION_TEXT =
+const DESCRIPTION_TEXT =
   'Miravo Zelva, versión 2.0, es una aplicación desarrollada por QUARVEL junto con el grupo de servicios ' +
   'móviles Paltrix. Tiene una interfaz sencilla, se instala en teléfonos con sistema operativo Android y ' +
   'necesita una conexión Wi-Fi o de datos móviles con acceso a Internet.\n\n' +

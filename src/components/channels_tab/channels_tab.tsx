@@ -13,9 +13,9 @@ import { ChannelGrid } from './views/channel_grid';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
 
 export { BRAND_TEXT } from '@/components/common/main_tabbed/main_title';
-export const TITLE_TEXT = 'Listado de canales';
-export const FILTER_LABEL = 'Filtrar favoritos';
-export const SEARCH_LABEL = 'Buscar';
+const TITLE_TEXT = 'Listado de canales';
+const FILTER_LABEL = 'Filtrar favoritos';
+const SEARCH_LABEL = 'Buscar';
 const ACTION_ICON_PX = 24;
 
 /** The first tab: the header with the favourites filter and the search, the grid, the tab bar. */

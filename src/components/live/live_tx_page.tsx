@@ -19,7 +19,7 @@ import { MainHeaderBar } from '@/components/common/main_tabbed/main_header_bar';
 import type { LiveShow } from '@/data/wire/live_show';
 import { OfflineEmpty } from '@/components/common/offline_empty';
 
-export const LIVE_TITLE = 'Transmisión de canales';
+const LIVE_TITLE = 'Transmisión de canales';
 
 /** Today as the header shows it: the weekday ("mar") over the day and month ("10 mar"). */
 function TodayBadge() {

@@ -11,10 +11,10 @@ export const NO_CRITERIA_TEXT = 'Debe introducir al menos un criterio de búsque
 export const KEYWORD_OR_CHANNEL_TEXT =
   'Debe introducir al menos uno de los siguientes criterios: Palabra clave, Canales.';
 
-export const SHOWN_DATE_FORMAT = 'dd/MM/yyyy';
-export const REQUEST_DATE_FORMAT = 'yyyy-MM-dd';
+const SHOWN_DATE_FORMAT = 'dd/MM/yyyy';
+const REQUEST_DATE_FORMAT = 'yyyy-MM-dd';
 
-export interface SearchPermission {
+interface SearchPermission {
   allowed: boolean;
   /** Why the search was refused; "" when allowed. */
   message: string;

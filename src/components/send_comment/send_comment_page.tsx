@@ -23,7 +23,7 @@ import {
 
 export const AIRPLANE_MODE_TEXT =
   'No está activada la función para el envío de mensajes. Desactive el perfil Fuera de línea y vuelva a intentarlo.';
-export const COMMENT_SENT_TEXT = 'Su comentario se ha enviado.';
+const COMMENT_SENT_TEXT = 'Su comentario se ha enviado.';
 export const COMMENT_FAILED_TEXT = 'Ha ocurrido un error al enviar el comentario.';
 /** Time the confirmation stays readable before the page closes itself. */
 export const CLOSE_AFTER_OUTCOME_MS = 2_000;

@@ -14,8 +14,8 @@ import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
 import { ProgrammeCard } from './views/programme_card';
 
-export const ALREADY_RATED_TEXT = 'El progrma ya ha sido valorado';
-export const THANKS_FOR_RATING_TEXT = 'Gracias por evaluar el programa.';
+const ALREADY_RATED_TEXT = 'El progrma ya ha sido valorado';
+const THANKS_FOR_RATING_TEXT = 'Gracias por evaluar el programa.';
 
 /** What the page hands back to the screen that opened it. */
 export interface ShowDetailsResult {

@@ -18,10 +18,10 @@ import { getPlatform } from '@/platform/platform';
 import { TimeLineBody } from './views/timeline_body';
 import { TimeLineViewModel } from './timeline_view_model';
 
-export const TIMELINE_TITLE = 'Línea de tiempo';
+const TIMELINE_TITLE = 'Línea de tiempo';
 
 /** What the details page is opened with: the block's programme as a row built for the purpose, never stored. */
-export function timelineDetailArgs(show: TvShowModel): Record<string, unknown> {
+function timelineDetailArgs(show: TvShowModel): Record<string, unknown> {
   return {
     channelObject: newChannelProgram({
       backendProgramId: show.programaId ?? '',

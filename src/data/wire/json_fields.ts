@@ -29,12 +29,6 @@ export function optionalText(map: JsonObject, key: string): string | null {
   return value;
 }
 
-export function requiredText(map: JsonObject, key: string): string {
-  const value = optionalText(map, key);
-  if (value === null) throw new DecodeError(`"${key}" is required`);
-  return value;
-}
-
 /** A required ISO 8601 date-time, as epoch milliseconds. */
 export function requiredDateTime(map: JsonObject, key: string): number {
   const value = map[key];

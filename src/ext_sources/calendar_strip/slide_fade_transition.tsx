@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-export const SLIDE_FADE_DURATION_MS = 400;
+const SLIDE_FADE_DURATION_MS = 400;
 
 interface SlideFadeTransitionProps {
   /** Waits this long before entering. */

@@ -1,6 +1,6 @@
 /** The strip's days are calendar days; every value here is the epoch ms of a local midnight. */
 
-export const DAYS_PER_ROW = 7;
+const DAYS_PER_ROW = 7;
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thr', 'Fri', 'Sat'] as const;
 
 export const OUT_OF_RANGE_MESSAGE = 'Selected Date is out of range from start and end dates';
@@ -15,11 +15,11 @@ function plusDays(epochMs: number, days: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
 }
 
-export function isBefore(a: number, b: number): boolean {
+function isBefore(a: number, b: number): boolean {
   return midnightOf(a) < midnightOf(b);
 }
 
-export function isAfter(a: number, b: number): boolean {
+function isAfter(a: number, b: number): boolean {
   return midnightOf(a) > midnightOf(b);
 }
 
@@ -46,7 +46,7 @@ export function shiftRow(rowStart: number, weeks: number): number {
   return plusDays(rowStart, weeks * DAYS_PER_ROW);
 }
 
-export interface RowFlags {
+interface RowFlags {
   /** The row holds the first offered day: nothing to go back to. */
   atFirstRow: boolean;
   /** The row holds the last offered day: nothing to go forward to. */

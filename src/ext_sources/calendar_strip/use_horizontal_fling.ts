@@ -1,7 +1,7 @@
 import { type PointerEvent, useLayoutEffect, useRef } from 'react';
 
 /** Movement before a press counts as a drag (as on the phone: a shaky tap is still a tap). */
-export const DRAG_SLOP_PX = 18;
+const DRAG_SLOP_PX = 18;
 /** The speed at release is measured over the last part of the drag only. */
 const VELOCITY_WINDOW_MS = 100;
 

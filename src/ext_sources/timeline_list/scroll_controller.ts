@@ -1,4 +1,4 @@
-export type ScrollCurve = (t: number) => number;
+type ScrollCurve = (t: number) => number;
 
 export const linear: ScrollCurve = (t) => t;
 

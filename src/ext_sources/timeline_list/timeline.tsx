@@ -14,7 +14,7 @@ interface TimelineItemLeftProps {
 }
 
 /** One item: the marker column with the line on the left, the content on the right. */
-export function TimelineItemLeft({ model, properties }: TimelineItemLeftProps) {
+function TimelineItemLeft({ model, properties }: TimelineItemLeftProps) {
   const size = properties.iconSize;
   return (
     <div role="listitem" style={{ position: 'relative', display: 'flex', alignItems: 'stretch' }}>

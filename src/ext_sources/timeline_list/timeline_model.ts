@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-export const DEFAULT_LINE_COLOR = '#333333';
-export const DEFAULT_LINE_WIDTH = 2.5;
-export const DEFAULT_ICON_SIZE = 24;
+const DEFAULT_LINE_COLOR = '#333333';
+const DEFAULT_LINE_WIDTH = 2.5;
+const DEFAULT_ICON_SIZE = 24;
 
 export interface TimelineProperties {
   lineColor: string;
@@ -32,7 +32,7 @@ export function timelineProperties(lineColor?: string): TimelineProperties {
 }
 
 /** Where the line of one item goes, in the item's own coordinates (x from its left edge). */
-export interface TimelineGeometry {
+interface TimelineGeometry {
   /** The line's x, and the half-gap left around the marker's centre. */
   margin: number;
   /** Segment from the top down to the gap; none on the first item. */

@@ -21,10 +21,10 @@ import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
 import { registerOfflineShell } from './offline_shell';
 
 /** The drawable in android/app/src/main/res that reminders show in the status bar. */
-export const REMINDER_SMALL_ICON = 'secondary_icon';
+const REMINDER_SMALL_ICON = 'secondary_icon';
 /** Bundled with the iOS app (ios/App/App); Android plays the channel's default sound. */
-export const REMINDER_IOS_SOUND = 'slow_spring_board.aiff';
-export const REMINDER_ACCENT_COLOR = '#9E9E9E';
+const REMINDER_IOS_SOUND = 'slow_spring_board.aiff';
+const REMINDER_ACCENT_COLOR = '#9E9E9E';
 /** Android's IMPORTANCE_DEFAULT: sound and a status bar icon, no heads-up interruption. */
 const CHANNEL_IMPORTANCE_DEFAULT = 3;
 
@@ -68,7 +68,7 @@ export interface CapacitorPlugins {
 
 const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit');
 
-export function capacitorPlugins(): CapacitorPlugins {
+function capacitorPlugins(): CapacitorPlugins {
   return {
     core: Capacitor,
     network: Network,

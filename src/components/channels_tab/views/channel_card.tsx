@@ -7,8 +7,8 @@ import { logoTransitionStyle } from '@/components/common/channel_image/logo_tran
 import { FAVORITE_LABEL } from '@/components/common/channels/channel_texts';
 import type { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
 
-export const ON_AIR_COLOR = '#4CAF50';
-export const OFF_AIR_COLOR = '#9E9E9E';
+const ON_AIR_COLOR = '#4CAF50';
+const OFF_AIR_COLOR = '#9E9E9E';
 const HEART_COLOR = '#9E9E9E';
 const CARD_ELEVATION = 8;
 const CARD_RADIUS_PX = 15;
@@ -19,11 +19,11 @@ const SMALL_TEXT = 10;
 const HEART_BUTTON_PX = 40;
 
 /** "20:30hrs hasta 21:15hrs". */
-export function airingText(show: TxShowModel): string {
+function airingText(show: TxShowModel): string {
   return `${format(show.inicio, 'HH:mm')}hrs hasta ${format(show.fin, 'HH:mm')}hrs`;
 }
 
-export interface ChannelCardProps {
+interface ChannelCardProps {
   channel: ChannelModel;
   onTap: () => void;
   onFavoriteTap: () => void;

@@ -19,7 +19,7 @@ import type { ChannelModel } from '@/data/wire/channel_model';
 const CELL_MARGIN_PX = 3;
 
 /** The arguments of a channel's week page. */
-export function weekPageArgs(channel: ChannelModel): Record<string, unknown> {
+function weekPageArgs(channel: ChannelModel): Record<string, unknown> {
   return {
     channelName: channel.nombre,
     channelBackendId: channel.canalId,

@@ -16,7 +16,7 @@ export const CHANNEL_LIST_PATH = '/apk/canalesprog/';
 export const MAIN_CHANNEL_TYPE = 'cn';
 const MERGE_QUEUE_KEY = 'channels';
 
-export interface FetchChannelsOptions {
+interface FetchChannelsOptions {
   /** False reads the cache only, whatever the connection. */
   forceNetwork?: boolean;
   /** True gives the favourite channels only. */

@@ -8,7 +8,7 @@ import { FavoriteButtonViewModel } from './favorite_button_view_model';
 
 const HEART_COLOR = '#9E9E9E';
 
-export interface FavoriteButtonProps {
+interface FavoriteButtonProps {
   channelBackendId: string;
   /** The flag when the button was created; afterwards the button keeps its own. */
   isFavoriteChannel: boolean;

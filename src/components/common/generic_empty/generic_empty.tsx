@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 
-export const EMPTY_TEXT = 'No hay elementos para mostrar';
+const EMPTY_TEXT = 'No hay elementos para mostrar';
 
 /** Shown, centred, when a screen has nothing to show (and, on the live and timeline screens, offline). */
 export function GenericEmpty() {

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Assets } from '@/shell/assets';
 
-export const BRAND_HEADER_HEIGHT = 90;
+const BRAND_HEADER_HEIGHT = 90;
 const LOGO_INSET = 10;
 
 /** The black band with the broadcaster's white logo that heads the menu and the lead-time dialog. */

@@ -7,10 +7,10 @@ import { INACTIVE_GREY, PRIMARY_COLOR } from '@/shell/theme';
 import { openMainMenu } from './menu_sheet';
 import { showTab, TAB_CHANNELS, TAB_LIVE, TAB_TIMELINE } from '@/shell/tabs';
 
-export const TAB_BAR_HEIGHT = 50;
+const TAB_BAR_HEIGHT = 50;
 const TAB_SIZE = 50;
 const ICON_SIZE = 30;
-export const TAB_MENU = 3;
+const TAB_MENU = 3;
 const BAR_GREY = 'rgb(238, 238, 238)';
 
 // Glyphs of the "Material Design Icons" set: U+F07F4 television-classic, U+F0003 access-point,

@@ -35,7 +35,7 @@ function arcPath(minute: number): string {
   return `M ${start.x} ${start.y} A ${TRACK_RADIUS} ${TRACK_RADIUS} 0 ${largeArc} 1 ${end.x} ${end.y}`;
 }
 
-export interface PickerProps {
+interface PickerProps {
   /** The value shown, in whole minutes (a multiple of 5). */
   minutes: number;
   onChange: (minutes: number) => void;

@@ -10,8 +10,8 @@ import { NotificationTimeService } from './notification_time_service';
 const MINUTE_MS = 60_000;
 const CONTENT_HEIGHT = 300;
 const CANCEL_BLUE = 'rgb(37, 47, 90)';
-export const LEAD_TIME_TITLE = 'Notificar inicio de programa en:';
-export const SAVE_FAILED_TEXT = 'No se pudo guardar. Inténtelo de nuevo.';
+const LEAD_TIME_TITLE = 'Notificar inicio de programa en:';
+const SAVE_FAILED_TEXT = 'No se pudo guardar. Inténtelo de nuevo.';
 
 const dialogButton = {
   color: '#FFFFFF',

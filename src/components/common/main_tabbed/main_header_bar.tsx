@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { MainTitle } from '@/components/common/main_tabbed/main_title';
 
 export { BRAND_TEXT } from '@/components/common/main_tabbed/main_title';
-export const REFRESH_LABEL = 'Actualizar';
+const REFRESH_LABEL = 'Actualizar';
 const ACTION_ICON_PX = 24;
 
 /**

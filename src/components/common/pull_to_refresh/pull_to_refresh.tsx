@@ -21,7 +21,7 @@ const DAMPING = 0.5;
 const SLOP_PX = 4;
 const SETTLE_MS = 200;
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Runs when the user pulls far enough and lets go; the spinner stays until it settles. */
   onRefresh: () => Promise<unknown> | void;
   children: ReactNode;

@@ -1,7 +1,7 @@
 import { mdiRefresh } from '@mdi/js';
 import { Box, CircularProgress } from '@mui/material';
 
-export const DROP_COLOR = '#9E9E9E';
+const DROP_COLOR = '#9E9E9E';
 const DROP_WIDTH_PX = 24;
 const HEAD_RADIUS_PX = 11;
 const TAIL_MIN_RADIUS_PX = 4;

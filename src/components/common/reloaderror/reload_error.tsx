@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 
-export const ERROR_TEXT = 'Ha ocurrido un error';
+const ERROR_TEXT = 'Ha ocurrido un error';
 
 /** The error view of a screen whose last load failed; "Reintentar" loads again. */
 export function ReloadError({ onRetry }: { onRetry: () => void }) {

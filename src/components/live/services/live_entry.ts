@@ -2,7 +2,7 @@ import type { TvCahnnel } from '@/data/entities/tv_channel';
 import type { LiveShow } from '@/data/wire/live_show';
 
 /** What the live list knows of one programme before the cached channel is joined. */
-export interface LiveProgramme {
+interface LiveProgramme {
   channelId: string | null;
   programaId: string | null;
   nombre: string | null;

@@ -11,15 +11,15 @@ import type { LiveShow } from '@/data/wire/live_show';
 import './live_item.css';
 
 const LOGO_SIZE = 50;
-export const PROGRESS_LABEL = 'Transcurrido';
+const PROGRESS_LABEL = 'Transcurrido';
 
 /** "20:30 hrs". */
-export function hoursLabel(epoch: number): string {
+function hoursLabel(epoch: number): string {
   return `${format(epoch, 'HH:mm')} hrs`;
 }
 
 /** What the details page is opened with: the programme as a row built for the purpose, never stored. */
-export function liveDetailArgs(show: LiveShow): Record<string, unknown> {
+function liveDetailArgs(show: LiveShow): Record<string, unknown> {
   return {
     channelName: show.channelName,
     channelId: show.channelId,

@@ -23,7 +23,7 @@ export class NoConnectionError extends Error {
 }
 
 /** The search query: every value percent-encoded, the keyword only when there is one. */
-export function searchQuery(channels: string, date: string, keyword: string): string {
+function searchQuery(channels: string, date: string, keyword: string): string {
   let query = `canales=${encodeURIComponent(channels)}&fecha=${encodeURIComponent(date)}`;
   if (keyword !== '') query += `&busqueda=${encodeURIComponent(keyword)}`;
   return query;

@@ -16,7 +16,7 @@ const twoLines = {
 } as const;
 
 /** "20:30 hrs - 21:00 hrs", in local time. */
-export function showTimes(result: SearchResultModel): string {
+function showTimes(result: SearchResultModel): string {
   return `${format(result.start, 'HH:mm')} hrs - ${format(result.end, 'HH:mm')} hrs`;
 }
 

@@ -7,7 +7,7 @@ import { type Connectivity, getPlatform } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 
-export const SHOW_DETAIL_PATH = '/apk/evento/';
+const SHOW_DETAIL_PATH = '/apk/evento/';
 
 /** Score of a programme nobody has rated yet, as every new row starts. */
 const NO_AVERAGE = 0.0;

@@ -14,7 +14,7 @@ const ON_AIR_GREEN = '#2E7D32';
 const DIVIDER_GREY = '#BDBDBD';
 const ACTIONS_WIDTH_PX = 80;
 
-export interface ProgrammeCardProps {
+interface ProgrammeCardProps {
   record: ChannelProgram;
   /** The start shown is the one of the programme the page was opened with. */
   startEpoch: number;

@@ -6,7 +6,7 @@ import { DioService } from '@/services/dio_service';
 /** The splash stays at least this long, whatever the speed of the device. */
 export const SPLASH_WAIT_MS = 6600;
 
-export interface SplashWork {
+interface SplashWork {
   /** Told as soon as the database is open (it may first have waited for another tab). */
   onDatabaseOpen?: () => void;
   /** Told when the fixed wait begins: everything read, only the wait and the proxy left. */

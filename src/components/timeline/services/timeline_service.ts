@@ -10,7 +10,7 @@ import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { todayBounds } from './day_bounds';
 
-export const TIMELINE_PATH = '/apk/progdia';
+const TIMELINE_PATH = '/apk/progdia';
 const NATIONAL_TYPE = 'cn';
 
 /** Today's programmes of every cached channel, ordered and laid end to end so that rows match the clock. */

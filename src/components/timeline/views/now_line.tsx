@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { offsetOf } from './timeline_layout';
 
 /** The now line moves in the same rhythm as the live list's bars. */
-export const NOW_LINE_INTERVAL_MS = 30_000;
+const NOW_LINE_INTERVAL_MS = 30_000;
 
 /** The current time, refreshed every 30 seconds while mounted. */
 function useNow(): number {

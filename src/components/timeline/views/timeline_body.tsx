@@ -36,7 +36,7 @@ const tooltipStyles = {
 } as const;
 
 /** How long a long-press tooltip stays. */
-export const TOOLTIP_MS = 3_000;
+const TOOLTIP_MS = 3_000;
 
 /** Lets a performance observer see when a new grid is first painted (Element Timing). */
 const PAINT_TIMING = { elementtiming: 'timeline-grid' };

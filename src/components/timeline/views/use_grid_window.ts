@@ -2,7 +2,7 @@ import { type RefObject, startTransition, useCallback, useEffect, useRef, useSta
 import { CHANNEL_COLUMN_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './timeline_layout';
 
 /** The part of the grid that is built: a range of rows and a stretch of the day, in pixels. */
-export interface GridWindow {
+interface GridWindow {
   rowFrom: number;
   rowTo: number;
   xFrom: number;
@@ -19,7 +19,7 @@ const ROW_STEP = 1;
  */
 export const LOGO_SETTLE_MS = 150;
 
-export interface GridWindows {
+interface GridWindows {
   /** The rows and stretch of the day whose blocks are built. */
   blocks: GridWindow;
   /** The rows whose logos are shown: those on screen the last time the grid was still. */

@@ -2,14 +2,14 @@ import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LocalNotifications } from '@/platform/platform';
 import { leadMinutes, programmeReminder, reminderTime } from './programme_reminder';
 
-export const ALREADY_STARTED_TEXT = 'El programa ya comenzó.';
-export const ALREADY_FINISHED_TEXT = 'Ya el programa finalizó.';
+const ALREADY_STARTED_TEXT = 'El programa ya comenzó.';
+const ALREADY_FINISHED_TEXT = 'Ya el programa finalizó.';
 
-export function tooLateText(lead: number): string {
+function tooLateText(lead: number): string {
   return `Falta menos de ${lead} ${lead === 1 ? 'minuto' : 'minutos'} para que el programa comience.`;
 }
 
-export interface BellTap {
+interface BellTap {
   programme: ChannelProgram;
   lit: boolean;
   alreadyStarted: boolean;
@@ -22,7 +22,7 @@ export interface BellTap {
 }
 
 /** The bell's state after a tap, and a text to show when the tap was refused. */
-export interface BellTapOutcome {
+interface BellTapOutcome {
   lit: boolean;
   message: string | null;
 }

@@ -2,9 +2,9 @@ import { format } from 'date-fns';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LocalNotification } from '@/platform/platform';
 
-export const REMINDER_TITLE = 'Miravo Zelva';
+const REMINDER_TITLE = 'Miravo Zelva';
 /** What a tapped reminder hands back to the app. */
-export const REMINDER_PAYLOAD = 'item x';
+const REMINDER_PAYLOAD = 'item x';
 const MINUTE_MS = 60_000;
 
 /** The lead time in whole minutes; a part minute does not count. */

@@ -7,7 +7,7 @@ import type { LocalNotifications } from '@/platform/platform';
 import { leadMinutes, programmeReminder, reminderFits, reminderTime } from '../reminders/programme_reminder';
 
 /** A row to write and the reminder change that goes with it, made once the row is stored. */
-export interface ReminderFollowUp {
+interface ReminderFollowUp {
   row: ChannelProgram;
   apply(): Promise<void>;
 }

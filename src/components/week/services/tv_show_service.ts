@@ -12,7 +12,7 @@ import { dayWindow } from '../local_days';
 import { TvShowModel } from '@/data/wire/tv_show_model';
 import { ReminderKeeper } from './reminder_keeper';
 
-export const DAY_SCHEDULE_PATH = '/apk/programacion/';
+const DAY_SCHEDULE_PATH = '/apk/programacion/';
 const REQUESTED_DAYS = 1;
 
 /** One channel's programmes of one day, always answered from the cache after merging the server's day. */

@@ -15,7 +15,7 @@ const SCROLL_MS = 1000;
  */
 export const FIRST_CARDS = 10;
 /** Cards built per later step: each step is a short task, so a tap in between is answered at once. */
-export const CARDS_PER_STEP = 6;
+const CARDS_PER_STEP = 6;
 
 export interface ShowListInputs {
   channelName: string;

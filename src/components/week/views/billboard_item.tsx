@@ -20,7 +20,7 @@ import { useTitleTooltip } from './title_tooltip';
 export const ITEM_HEIGHT = 75;
 const ICON_PX = 25;
 
-export const THANKS_TEXT = 'Gracias por evaluar el programa.';
+const THANKS_TEXT = 'Gracias por evaluar el programa.';
 
 export function alreadyRatedText(stars: number): string {
   return `El programa ya fue evaluado por usted con ${stars} ${stars > 1 ? 'estellas' : 'estrella'}.`;
@@ -33,7 +33,7 @@ export function cardText(programme: Pick<ChannelProgram, 'title' | 'transmision'
 }
 
 /** The name under which a programme's title flies to its details page. */
-export function titleTransitionName(backendProgramId: string): string {
+function titleTransitionName(backendProgramId: string): string {
   return `programme-title-${[...backendProgramId].map((c) => (/[A-Za-z0-9-]/.test(c) ? c : `_${c.codePointAt(0)!.toString(16)}_`)).join('')}`;
 }
 
@@ -42,7 +42,7 @@ interface DetailsResult {
   givenRate?: unknown;
 }
 
-export interface BillboardItemProps {
+interface BillboardItemProps {
   programme: ChannelProgram;
   channelBackendId: string;
   imageUrl: string;

@@ -4,7 +4,7 @@ import type { DateTileInfo } from '@/ext_sources/calendar_strip/calendar_strip';
 import './day_tile.css';
 
 /** The Spanish short weekday ("lun", "mar", "mié"...), without the closing period some locales add. */
-export function weekdayAbbreviation(day: number): string {
+function weekdayAbbreviation(day: number): string {
   return format(day, 'EEE', { locale: es }).replace(/\.$/, '');
 }
 

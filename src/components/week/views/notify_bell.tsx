@@ -11,9 +11,9 @@ import { tapBell } from '../reminders/bell_tap';
 import './billboard_item.css';
 import { useWeekCalendar } from '../week_calendar_context';
 
-export const BELL_SIZE_PX = 25;
+const BELL_SIZE_PX = 25;
 
-export interface NotifyBellProps {
+interface NotifyBellProps {
   notifications: LocalNotifications;
   programme: ChannelProgram;
   /** The programme starts after now. */

@@ -1,6 +1,6 @@
 import type { ChannelProgram } from '@/data/entities/channel_program';
 
-export interface ProgrammeTiming {
+interface ProgrammeTiming {
   start: number;
   end: number;
   /** Now is after the end. */

@@ -12,7 +12,7 @@ const TOUCH_MOUSE_MS = 1000;
 
 type Handler = (event: SyntheticEvent<HTMLElement>) => void;
 
-export interface TitleTooltipHandlers {
+interface TitleTooltipHandlers {
   onMouseEnter: Handler;
   onMouseLeave: Handler;
   onTouchStart: Handler;

@@ -5,7 +5,7 @@ import { useViewModel } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
 import { RateStarViewModel } from '../rate_star_view_model';
 
-export const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
+const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
 const MAX_STARS = 5;
 const CORNER_RADIUS_PX = 15;
 const HEADER_HEIGHT_PX = 90;

@@ -5,7 +5,7 @@ import { type SyntheticEvent, useState } from 'react';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { RateStarDialog, type RateStarProps } from './rate_star_dialog';
 
-export const STAR_ICON_SIZE_PX = 25;
+const STAR_ICON_SIZE_PX = 25;
 
 // The control sits on tappable cards; neither its taps nor the dialog's (React bubbles events out of
 // portals) may open the card's own destination.
