@@ -6,7 +6,7 @@ import { useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
 import { getPlatform } from '@/platform/platform';
 import { openLink } from '@/components/common/open_link';
-import { PageAppBar } from './views/page_app_bar';
+import { BackAppBar } from '@/components/common/back_app_bar';
 import { SocialNetworks } from '@/components/common/social_networks';
 
 const APP_VERSION_TEXT = 'versión 2.0.0';
@@ -37,7 +37,7 @@ export function AboutPage() {
   }, []);
   return (
     <>
-      <PageAppBar title="Acerca de" />
+      <BackAppBar title="Acerca de" elevation={2} backLabel="Volver" />
       <Box
         sx={{
           flex: 1,

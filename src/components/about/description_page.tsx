@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { aboutSettings } from '@/config/about_settings';
-import { PageAppBar } from './views/page_app_bar';
+import { BackAppBar } from '@/components/common/back_app_bar';
 
 const DESCRIPTION_TEXT =
   'Miravo Zelva, versión 2.0, es una aplicación desarrollada por QUARVEL junto con el grupo de servicios ' +
@@ -19,7 +19,7 @@ export function DescriptionPage() {
   const settings = aboutSettings();
   return (
     <>
-      <PageAppBar title="Descripción" />
+      <BackAppBar title="Descripción" elevation={2} backLabel="Volver" />
       <Box
         sx={{
           flex: 1,

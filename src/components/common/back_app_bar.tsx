@@ -5,13 +5,26 @@ import { useNavigator } from '@/shell/navigation/navigator_context';
 
 const TITLE_SIZE = 16;
 
+interface BackAppBarProps {
+  title: string;
+  /** MUI's elevation of the bar; the search page's bar lies flat on its form. */
+  elevation?: number;
+  /** The back arrow's name for screen readers: the about pages say "Volver", the others "Atrás". */
+  backLabel?: string;
+}
+
 /** App bar of a pushed page: the back arrow takes the same road as the system back action. */
-export function BackAppBar({ title }: { title: string }) {
+export function BackAppBar({ title, elevation = 4, backLabel = 'Atrás' }: BackAppBarProps) {
   const navigator = useNavigator();
   return (
-    <AppBar position="static">
+    <AppBar position="static" elevation={elevation}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => navigator.handleBack()}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={backLabel}
+          onClick={() => navigator.handleBack()}
+        >
           <Icon path={mdiArrowLeft} size={1} />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: TITLE_SIZE, ml: 1 }}>

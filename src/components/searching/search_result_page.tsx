@@ -7,7 +7,7 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { useListenable, useViewModel } from '@/core/use_view_model';
 import { useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
-import { SearchAppBar } from './views/search_app_bar';
+import { BackAppBar } from '@/components/common/back_app_bar';
 import { SearchResultCard } from './views/search_result_card';
 import { showDetailArgs } from './views/show_detail_args';
 import { SearchResultViewModel } from './search_result_view_model';
@@ -59,7 +59,7 @@ export function SearchResultPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <SearchAppBar title="Resultado de la búsqueda" elevation={4} />
+      <BackAppBar title="Resultado de la búsqueda" elevation={4} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}

@@ -14,7 +14,7 @@ import { ChannelGrid } from './views/channel_grid';
 import { DatePicker } from './views/date_picker';
 import { outlinedFieldSx } from './views/field_style';
 import { characterCount, limitKeyword, MAX_KEYWORD_LENGTH } from './views/keyword_limit';
-import { SearchAppBar } from './views/search_app_bar';
+import { BackAppBar } from '@/components/common/back_app_bar';
 import { SearchingViewModel } from './searching_view_model';
 
 const pickerTexts = esES.components.MuiLocalizationProvider.defaultProps.localeText;
@@ -72,7 +72,7 @@ function SearchingScreen() {
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <SearchAppBar title="Buscar por" elevation={0} />
+      <BackAppBar title="Buscar por" elevation={0} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}

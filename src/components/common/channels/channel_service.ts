@@ -1,6 +1,7 @@
 import { scheduleServerUrl } from '@/config/settings';
 import { SerialQueue } from '@/core/serial_queue';
 import { newChannelProgram, type ChannelProgram } from '@/data/entities/channel_program';
+import { orderChannels } from '@/data/channel_order';
 import type { TvChannelDao } from '@/data/dao/tv_channel_dao';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { asArray, asObject } from '@/data/wire/json_fields';
@@ -13,7 +14,6 @@ import { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
 export const CHANNEL_REFRESH_MS = 10 * 60_000;
 export const CHANNEL_LIST_PATH = '/apk/canalesprog/';
 /** The broadcaster's main national channels; the list shows them after the others of their group. */
-export const MAIN_CHANNEL_TYPE = 'cn';
 const MERGE_QUEUE_KEY = 'channels';
 
 interface FetchChannelsOptions {
@@ -31,13 +31,6 @@ function isTrailingSummary(element: unknown): boolean {
     !Array.isArray(element) &&
     Object.keys(element).length === 1
   );
-}
-
-function orderForList(rows: readonly TvCahnnel[]): TvCahnnel[] {
-  const rank = (row: TvCahnnel) =>
-    (row.isFavorite === true ? 0 : 2) + (row.type === MAIN_CHANNEL_TYPE ? 1 : 0);
-  // Array sort is stable, so rows equal on both keys keep the order the query gave.
-  return [...rows].sort((a, b) => rank(a) - rank(b));
 }
 
 /**
@@ -175,7 +168,7 @@ export class ChannelService {
   private async _fetchChannelsFromDb(isFavorite: boolean): Promise<ChannelModel[]> {
     const db = await this.database.getDatabase();
     const rows = isFavorite ? await db.tvChannelDao.findFavorites(true) : await db.tvChannelDao.findAll();
-    const ordered = orderForList(rows);
+    const ordered = orderChannels(rows, 'last', (row) => row);
     const now = Date.now();
     const onAir = await db.channelProgramDao.findAllCurTx(now, now);
     return ordered.map((row) => {

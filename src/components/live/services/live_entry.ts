@@ -1,3 +1,4 @@
+import { orderChannels } from '@/data/channel_order';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import type { LiveShow } from '@/data/wire/live_show';
 
@@ -57,12 +58,10 @@ export function liveEntry(
   };
 }
 
-const NATIONAL_TYPE = 'cn';
-
-/** Favourites first; within each group the national channels ("cn") first; otherwise the server's order. */
+/** The live list's order: national channels before the regional ones within favourites and the rest. */
 export function sortLiveShows(shows: readonly LiveShow[]): LiveShow[] {
-  const rank = (show: LiveShow) =>
-    (show.isFavoriteChannel ? 0 : 2) + (show.channelType === NATIONAL_TYPE ? 0 : 1);
-  // Array.prototype.sort is stable, so equal ranks keep the server's order.
-  return [...shows].sort((a, b) => rank(a) - rank(b));
+  return orderChannels(shows, 'first', (show) => ({
+    isFavorite: show.isFavoriteChannel,
+    type: show.channelType,
+  }));
 }

@@ -1,3 +1,4 @@
+import { orderChannels } from '@/data/channel_order';
 import { ChannelModel } from '@/data/wire/channel_model';
 import { scheduleServerUrl } from '@/config/settings';
 import { asArray, asObject } from '@/data/wire/json_fields';
@@ -12,7 +13,6 @@ import { SearchResultModel } from '../models/search_result_model';
 export const SEARCH_PATH = '/apk/busqueda';
 
 /** The national main channels; the search list shows them after the others, as the channel list does. */
-const MAIN_CHANNEL_TYPE = 'cn';
 
 /** The device had no connection, so nothing was asked. Carries no message: the screen words it. */
 export class NoConnectionError extends Error {
@@ -27,13 +27,6 @@ function searchQuery(channels: string, date: string, keyword: string): string {
   let query = `canales=${encodeURIComponent(channels)}&fecha=${encodeURIComponent(date)}`;
   if (keyword !== '') query += `&busqueda=${encodeURIComponent(keyword)}`;
   return query;
-}
-
-/** Favourites first, then within each group the main channels last; otherwise the stored order. */
-function orderForSearch(rows: TvCahnnel[]): TvCahnnel[] {
-  const rank = (row: TvCahnnel) => (row.isFavorite ? 0 : 2) + (row.type === MAIN_CHANNEL_TYPE ? 1 : 0);
-  // Array.prototype.sort is stable, so equal ranks keep the order of the query.
-  return [...rows].sort((a, b) => rank(a) - rank(b));
 }
 
 function toChannelModel(row: TvCahnnel): ChannelModel {
@@ -58,7 +51,7 @@ export class SearchingService {
 
   async fetchChannelsFromDb(): Promise<ChannelModel[]> {
     const db = await this.database.getDatabase();
-    return orderForSearch(await db.tvChannelDao.findAll()).map(toChannelModel);
+    return orderChannels(await db.tvChannelDao.findAll(), 'last', (row) => row).map(toChannelModel);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { orderChannels } from '@/data/channel_order';
 import { format } from 'date-fns';
 import { scheduleServerUrl } from '@/config/settings';
 import { ChannelsShows } from '@/data/wire/channels_shows';
@@ -11,7 +12,6 @@ import type { DioService } from '@/services/dio_service';
 import { todayBounds } from './day_bounds';
 
 const TIMELINE_PATH = '/apk/progdia';
-const NATIONAL_TYPE = 'cn';
 
 /** Today's programmes of every cached channel, ordered and laid end to end so that rows match the clock. */
 export class TimeLineService {
@@ -35,7 +35,13 @@ export class TimeLineService {
     const client = await this.dio.getDio();
     const response = await client.get(url);
     const channels = mapList(response.data, 'day programmes', ChannelsShows.fromNetworkJson);
-    return this._fillEmpties(sortChannels(channels.map((channel) => joinCached(channel, rows))));
+    return this._fillEmpties(
+      orderChannels(
+        channels.map((channel) => joinCached(channel, rows)),
+        'last',
+        (channel) => channel,
+      ),
+    );
   }
 
   /**
@@ -128,11 +134,4 @@ function joinCached(channel: ChannelsShows, rows: readonly TvCahnnel[]): Channel
     row?.logo64 ?? '',
     channel.programas,
   );
-}
-
-/** Favourites first; within each group the national channels ("cn") last; otherwise the server's order. */
-function sortChannels(channels: readonly ChannelsShows[]): ChannelsShows[] {
-  const rank = (channel: ChannelsShows) =>
-    (channel.isFavorite ? 0 : 2) + (channel.type === NATIONAL_TYPE ? 1 : 0);
-  return [...channels].sort((a, b) => rank(a) - rank(b));
 }
