@@ -29,3 +29,14 @@ export class TransportError extends Error {
 export class DatabaseError extends Error {
   override readonly name = 'DatabaseError';
 }
+
+/**
+ * The device was offline, so the server was not asked. The message stays empty, as callers have always
+ * been given it (each screen words "offline" itself); `what` names the operation that needed the server.
+ */
+export class OfflineError extends Error {
+  override readonly name = 'OfflineError';
+  constructor(readonly what: string) {
+    super('');
+  }
+}

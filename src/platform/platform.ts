@@ -1,4 +1,4 @@
-import type { Platform } from './facilities';
+import type { Connectivity, Platform } from './facilities';
 
 export type * from './facilities';
 
@@ -13,4 +13,9 @@ export function getPlatform(): Platform {
   if (!current)
     throw new Error('No platform installed: call installPlatform() before using device facilities');
   return current;
+}
+
+/** Only the answer "none" counts as offline: a connection of any other kind may still reach the server. */
+export async function isOffline(connectivity: Connectivity): Promise<boolean> {
+  return (await connectivity.checkConnectivity()) === 'none';
 }

@@ -1,6 +1,6 @@
-import { OnlineLoadViewModel } from '@/components/common/online_load_view_model';
+import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
-import { getPlatform } from '@/platform/platform';
+import { getPlatform, isOffline } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import type { LiveShow } from '@/data/wire/live_show';
 import { type ChannelRows, indexChannelRows, liveEntry } from './services/live_entry';
@@ -10,7 +10,7 @@ import { LiveTvShowService } from './services/live_tv_show_service';
 export const LIVE_UPDATE_INTERVAL_MS = 30_000;
 
 /** State of the live screen: the list of programmes on air and the load flags. */
-export class LiveTxShowViewModel extends OnlineLoadViewModel {
+export class LiveTxShowViewModel extends LoadViewModel {
   isUpdating = false;
   private liveList: LiveShow[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -20,7 +20,7 @@ export class LiveTxShowViewModel extends OnlineLoadViewModel {
     readonly service: LiveTvShowService = locator.get(LiveTvShowService, 'LiveTvShowService'),
     connectivity: Connectivity = getPlatform().connectivity,
   ) {
-    super(connectivity);
+    super(() => isOffline(connectivity));
     // Ends the wait of the periodic update at once, so it stops with the screen.
     this.own(() => {
       clearTimeout(this.timer);

@@ -1,14 +1,11 @@
-import { ChangeNotifier } from '@/core/change_notifier';
+import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import type { SearchResultModel } from './models/search_result_model';
 import { SearchingService } from './services/searching_service';
 import type { SearchingViewModel } from './searching_view_model';
 
 /** Runs one search with the criteria of the search screen and holds the programmes found. */
-export class SearchResultViewModel extends ChangeNotifier {
-  isLoading = false;
-  hasError = false;
-  isLoaded = false;
+export class SearchResultViewModel extends LoadViewModel {
   private _shows: SearchResultModel[] | null = null;
 
   constructor(readonly service: SearchingService = locator.get(SearchingService, 'SearchingService')) {
@@ -20,24 +17,16 @@ export class SearchResultViewModel extends ChangeNotifier {
     return this._shows === null ? null : [...this._shows];
   }
 
-  async performSearch(searching: SearchingViewModel): Promise<void> {
-    this.isLoading = true;
-    this.isLoaded = false;
-    this.hasError = false;
+  performSearch(searching: SearchingViewModel): Promise<void> {
+    // The criteria as they are now: the search page may change while the answer is on its way.
     const date = searching.searchDateForRequest;
     const keyword = searching.searchCriteria;
     const channels = searching.selectedChannelsJson;
-    this.notifyListeners();
-    try {
-      this._shows = await this.service.find(channels, date, keyword);
-      this.notifyListeners();
-    } catch {
-      this.hasError = true;
-      this.notifyListeners();
-    } finally {
-      this.isLoading = false;
-      this.isLoaded = true;
-      this.notifyListeners();
-    }
+    return this.runLoad(
+      () => this.service.find(channels, date, keyword),
+      (shows) => {
+        this._shows = shows;
+      },
+    );
   }
 }

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
-import { ChangeNotifier } from '@/core/change_notifier';
+import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import type { Connectivity } from '@/platform/facilities';
-import { getPlatform } from '@/platform/platform';
+import { getPlatform, isOffline } from '@/platform/platform';
 import { ChannelFilter } from './models/channel_filter';
 import { SearchingService } from './services/searching_service';
 
@@ -21,10 +21,7 @@ interface SearchPermission {
 }
 
 /** The criteria of the search screen and its list of channels to choose from. */
-export class SearchingViewModel extends ChangeNotifier {
-  isLoading = false;
-  hasError = false;
-  isLoaded = false;
+export class SearchingViewModel extends LoadViewModel {
   /** Epoch milliseconds of the picked day, or null once the date dialog was cancelled. */
   pickedDate: number | null = Date.now();
   private _channels: ChannelFilter[] = [];
@@ -59,25 +56,15 @@ export class SearchingViewModel extends ChangeNotifier {
   }
 
   /** Loads the cached channels; every load starts with nothing selected. */
-  async fetchChannels(): Promise<void> {
-    this.isLoading = true;
-    this.isLoaded = false;
-    this.hasError = false;
-    this.notifyListeners();
-    try {
-      const models = await this.service.fetchChannelsFromDb();
-      this._channels = models.map(
-        (model) => new ChannelFilter(model.canalId ?? '', model.imageUrl, false, model.nombre ?? ''),
-      );
-      this.notifyListeners();
-    } catch {
-      this.hasError = true;
-      this.notifyListeners();
-    } finally {
-      this.isLoading = false;
-      this.isLoaded = true;
-      this.notifyListeners();
-    }
+  fetchChannels(): Promise<void> {
+    return this.runLoad(
+      () => this.service.fetchChannelsFromDb(),
+      (models) => {
+        this._channels = models.map(
+          (model) => new ChannelFilter(model.canalId ?? '', model.imageUrl, false, model.nombre ?? ''),
+        );
+      },
+    );
   }
 
   /** `filter` must be an element of `channels`; it is replaced by a copy with the new selection. */
@@ -100,7 +87,7 @@ export class SearchingViewModel extends ChangeNotifier {
 
   /** The first rule that applies decides; a keyword of spaces counts, a date alone does not. */
   async canSearch(): Promise<SearchPermission> {
-    if ((await this.connectivity.checkConnectivity()) === 'none') {
+    if (await isOffline(this.connectivity)) {
       return { allowed: false, message: NO_CONNECTION_TEXT };
     }
     const noKeyword = this._searchCriteria.length === 0;

@@ -1,14 +1,14 @@
 import type { ChannelsShows } from '@/data/wire/channels_shows';
-import { OnlineLoadViewModel } from '@/components/common/online_load_view_model';
+import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
-import { getPlatform } from '@/platform/platform';
+import { getPlatform, isOffline } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import { todayBounds } from './services/day_bounds';
 import { TimeLineService } from './services/timeline_service';
 import { buildHourHeader, type TimeLineHour } from './views/timeline_hour';
 
 /** State of the timeline screen: today's rows and the load flags. */
-export class TimeLineViewModel extends OnlineLoadViewModel {
+export class TimeLineViewModel extends LoadViewModel {
   private channelList: ChannelsShows[] | null = null;
   private hourList: TimeLineHour[] = [];
 
@@ -16,7 +16,7 @@ export class TimeLineViewModel extends OnlineLoadViewModel {
     readonly service: TimeLineService = locator.get(TimeLineService, 'TimeLineService'),
     connectivity: Connectivity = getPlatform().connectivity,
   ) {
-    super(connectivity);
+    super(() => isOffline(connectivity));
   }
 
   get channelsShows(): ChannelsShows[] {
@@ -34,10 +34,6 @@ export class TimeLineViewModel extends OnlineLoadViewModel {
       () => this.service.fetchTodayShow(),
       (channels) => {
         this.channelList = channels;
-      },
-      // The grid's error view comes with the loading flag already down.
-      () => {
-        this.isLoading = false;
       },
     );
   }

@@ -53,8 +53,7 @@ export function WeekCalendarPage() {
     (model) => {
       const today = todayMidnight();
       SelectedDateService.selectedDate = today;
-      // A failed load is shown by the view model's error flag.
-      model.setSelected(today, args.channelBackendId).catch(() => undefined);
+      void model.setSelected(today, args.channelBackendId);
     },
   );
 
@@ -64,7 +63,7 @@ export function WeekCalendarPage() {
     (day: number) => {
       if (day === viewModel.selectedDay) return;
       SelectedDateService.selectedDate = day;
-      viewModel.setSelected(day, channelBackendId).catch(() => undefined);
+      void viewModel.setSelected(day, channelBackendId);
     },
     [viewModel, channelBackendId],
   );
@@ -93,7 +92,7 @@ export function WeekCalendarPage() {
   );
 
   const reloadDay = () => {
-    viewModel.setSelected(viewModel.selectedDay, args.channelBackendId).catch(() => undefined);
+    void viewModel.setSelected(viewModel.selectedDay, args.channelBackendId);
   };
 
   // Stable, so the title bar is not drawn again at each change of the day's list.

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStatusError } from '@/core/errors';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { TvShowService } from './services/tv_show_service';
@@ -68,11 +67,11 @@ describe('WeekCalendarViewModel loading', () => {
     expect(viewModel.shows).toHaveLength(3);
   });
 
-  it('keeps the previous list and passes the error on when a load fails', async () => {
+  it('keeps the previous list and turns a failed load into the error flag', async () => {
     await viewModel.setSelected(TODAY, 'cv');
     server.json({ error: 'caído' }, 503);
     const seen = watch(viewModel);
-    await expect(viewModel.setSelected(YESTERDAY, 'cv')).rejects.toBeInstanceOf(HttpStatusError);
+    await viewModel.setSelected(YESTERDAY, 'cv');
     expect(seen).toEqual([true, false]);
     expect(viewModel.selectedDay).toBe(YESTERDAY);
     expect(viewModel.shows.map((s) => s.backendProgramId)).toEqual(['a', 'b', 'c']);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/change_notifier';
+import { LoadViewModel } from '@/core/load_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { addLocalDays, todayMidnight } from './local_days';
 import type { TvShowService } from './services/tv_show_service';
@@ -8,14 +8,9 @@ export const DAYS_BACK = 30;
 export const DAYS_AHEAD = 7;
 
 /** The state of one channel's week page: the selected day and its programmes. */
-export class WeekCalendarViewModel extends ChangeNotifier {
+export class WeekCalendarViewModel extends LoadViewModel {
   selectedDay: number = todayMidnight();
-  isLoading = false;
-  /** The last load of the selected day failed: the list held is not that day's, and may be offered again. */
-  hasError = false;
   private programmes: ChannelProgram[] | null = null;
-  /** Counts loads so that only the latest one fills the list. */
-  private loadGeneration = 0;
 
   constructor(private readonly service: TvShowService) {
     super();
@@ -37,30 +32,18 @@ export class WeekCalendarViewModel extends ChangeNotifier {
   }
 
   /**
-   * Loads a day. A failure keeps the previous list, sets `hasError` and reaches the caller. When the user picks another
-   * day before a load has finished, the earlier load's answer is dropped: the list always belongs to
-   * the day the strip shows as selected.
+   * Loads a day. A failure keeps the previous list (which is then not that day's) and sets `hasError`.
+   * When the user picks another day before a load has finished, the earlier load's answer is dropped: the
+   * list always belongs to the day the strip shows as selected.
    */
-  async setSelected(day: number, channelBackendId: string): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.isLoading = true;
-    this.hasError = false;
-    this.notifyListeners();
+  setSelected(day: number, channelBackendId: string): Promise<void> {
     this.selectedDay = day;
-    try {
-      const shows = await this.service.fetchDayTvShows(day, channelBackendId);
-      if (generation !== this.loadGeneration) return;
-      this.programmes = shows;
-      this.notifyListeners();
-    } catch (error) {
-      if (generation === this.loadGeneration) this.hasError = true;
-      throw error;
-    } finally {
-      if (generation === this.loadGeneration) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
-    }
+    return this.runLoad(
+      () => this.service.fetchDayTvShows(day, channelBackendId),
+      (shows) => {
+        this.programmes = shows;
+      },
+    );
   }
 
   setRatedShow(rate: number, id: number): void {

@@ -1,13 +1,10 @@
-import { ChangeNotifier } from '@/core/change_notifier';
+import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import { ChannelImageService } from './channel_image_service';
 import { TRANSPARENT_PIXEL_BASE64 } from './transparent_pixel';
 
 /** The state of one logo control. */
-export class ChannelImageViewModel extends ChangeNotifier {
-  isLoading = false;
-  hasError = false;
-  isLoaded = false;
+export class ChannelImageViewModel extends LoadViewModel {
   /** Base64 of the picture to draw; null until loaded. */
   image: string | null = null;
 
@@ -17,22 +14,13 @@ export class ChannelImageViewModel extends ChangeNotifier {
     super();
   }
 
-  async fetchChannelImage(channelId: string): Promise<void> {
-    this.isLoading = true;
-    this.isLoaded = false;
-    this.notifyListeners();
-    try {
-      const image = await this.service.fetchChannelImage(channelId);
-      this.image = image ?? TRANSPARENT_PIXEL_BASE64;
-      this.notifyListeners();
-    } catch {
-      this.hasError = true;
-      this.notifyListeners();
-    } finally {
-      this.isLoading = false;
-      this.isLoaded = true;
-      this.notifyListeners();
-    }
+  fetchChannelImage(channelId: string): Promise<void> {
+    return this.runLoad(
+      () => this.service.fetchChannelImage(channelId),
+      (image) => {
+        this.image = image ?? TRANSPARENT_PIXEL_BASE64;
+      },
+    );
   }
 
   /** The picture could not be drawn: show the error and let the next display download it again. */

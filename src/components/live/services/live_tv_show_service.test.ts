@@ -1,3 +1,4 @@
+import { OfflineError } from '@/core/errors';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, HttpStatusError } from '@/core/errors';
 import { aChannel } from '@/test/builders';
@@ -47,7 +48,8 @@ afterEach(async () => {
 describe('LiveTvShowService.fetchLiveTx', () => {
   it('fails with an empty message and asks nothing when offline', async () => {
     app.goOffline();
-    await expect(service.fetchLiveTx()).rejects.toThrow(new Error(''));
+    await expect(service.fetchLiveTx()).rejects.toBeInstanceOf(OfflineError);
+    await expect(service.fetchLiveTx()).rejects.toMatchObject({ message: '' });
     expect(server.requests).toHaveLength(0);
   });
 

@@ -2,7 +2,8 @@ import { scheduleServerUrl } from '@/config/settings';
 import { ChannelsShows } from '@/data/wire/channels_shows';
 import type { LiveShow } from '@/data/wire/live_show';
 import { mapList } from '@/data/wire/json_fields';
-import { getPlatform } from '@/platform/platform';
+import { getPlatform, isOffline } from '@/platform/platform';
+import { OfflineError } from '@/core/errors';
 import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
@@ -20,7 +21,7 @@ export class LiveTvShowService {
 
   async fetchLiveTx(): Promise<LiveShow[]> {
     // The screen tells the user about the missing connection itself; the message stays empty.
-    if ((await this.connectivity.checkConnectivity()) === 'none') throw new Error('');
+    if (await isOffline(this.connectivity)) throw new OfflineError('the live list');
     const client = await this.dio.getDio();
     const response = await client.get(scheduleServerUrl() + LIVE_PATH);
     const channels = mapList(response.data, 'live programmes', ChannelsShows.fromNetworkJson);

@@ -3,7 +3,8 @@ import { DecodeError, HttpStatusError } from '@/core/errors';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { NoConnectionError, SearchingService } from './searching_service';
+import { OfflineError } from '@/core/errors';
+import { SearchingService } from './searching_service';
 
 let server: FixtureServer;
 let app: TestApp;
@@ -67,7 +68,7 @@ describe('SearchingService.find request', () => {
   it('fails without asking anything when the device is offline', async () => {
     app.goOffline();
     const failure = await service.find('[]', '', 'novela').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(NoConnectionError);
+    expect(failure).toBeInstanceOf(OfflineError);
     expect((failure as Error).message).toBe('');
     expect(server.requests).toHaveLength(0);
   });

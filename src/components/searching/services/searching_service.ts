@@ -4,23 +4,14 @@ import { scheduleServerUrl } from '@/config/settings';
 import { asArray, asObject } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import type { Connectivity } from '@/platform/facilities';
-import { getPlatform } from '@/platform/platform';
+import { getPlatform, isOffline } from '@/platform/platform';
+import { OfflineError } from '@/core/errors';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { NetworkSearchResult } from '@/data/wire/network_search_result';
 import { SearchResultModel } from '../models/search_result_model';
 
 export const SEARCH_PATH = '/apk/busqueda';
-
-/** The national main channels; the search list shows them after the others, as the channel list does. */
-
-/** The device had no connection, so nothing was asked. Carries no message: the screen words it. */
-export class NoConnectionError extends Error {
-  override readonly name = 'NoConnectionError';
-  constructor() {
-    super('');
-  }
-}
 
 /** The search query: every value percent-encoded, the keyword only when there is one. */
 function searchQuery(channels: string, date: string, keyword: string): string {
@@ -59,7 +50,7 @@ export class SearchingService {
    * (or ""). The programmes come back ordered by start, whatever the order of the server.
    */
   async find(channels: string, date: string, keyword: string): Promise<SearchResultModel[]> {
-    if ((await this.connectivity.checkConnectivity()) === 'none') throw new NoConnectionError();
+    if (await isOffline(this.connectivity)) throw new OfflineError('a search');
     const db = await this.database.getDatabase();
     const rows = await db.tvChannelDao.findAll();
     const client = await this.dio.getDio();

@@ -1,3 +1,4 @@
+import { OfflineError } from '@/core/errors';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelsShows } from '@/data/wire/channels_shows';
@@ -238,7 +239,8 @@ describe('TimeLineService.fetchTodayShow', () => {
 
   it('fails with an empty message and asks nothing when offline', async () => {
     app.goOffline();
-    await expect(service.fetchTodayShow()).rejects.toThrow(new Error(''));
+    await expect(service.fetchTodayShow()).rejects.toBeInstanceOf(OfflineError);
+    await expect(service.fetchTodayShow()).rejects.toMatchObject({ message: '' });
     expect(server.requests).toHaveLength(0);
   });
 

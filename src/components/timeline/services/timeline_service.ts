@@ -5,7 +5,8 @@ import { ChannelsShows } from '@/data/wire/channels_shows';
 import { TvShowModel } from '@/data/wire/tv_show_model';
 import { mapList } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
-import { getPlatform } from '@/platform/platform';
+import { getPlatform, isOffline } from '@/platform/platform';
+import { OfflineError } from '@/core/errors';
 import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
@@ -23,7 +24,7 @@ export class TimeLineService {
 
   async fetchTodayShow(): Promise<ChannelsShows[]> {
     // The screen tells the user about the missing connection itself; the message stays empty.
-    if ((await this.connectivity.checkConnectivity()) === 'none') throw new Error('');
+    if (await isOffline(this.connectivity)) throw new OfflineError('the timeline');
     const rows = await (await this.database.getDatabase()).tvChannelDao.findAll();
     const canales = JSON.stringify(rows.map((row) => row.backendChannelId));
     const fecha = format(Date.now(), 'yyyy-MM-dd');
