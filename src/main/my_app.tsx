@@ -2,7 +2,6 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FulImageSplash } from '@/components/splash/ful_image_splash';
 import { NoticeBarHost } from '@/shell/notice_bar';
-import { getPlatform } from '@/platform/platform';
 import { APP_FRAME_ID, DialogHost } from '@/shell/dialog_host';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator_view';
@@ -11,6 +10,7 @@ import { preloadScreens } from './preload_screens';
 import { routeTable } from './routes';
 import { appTheme } from '@/shell/theme';
 import '@/shell/castel_font.css';
+import { useScreenMode } from '@/shell/use_screen_mode';
 
 const APP_TITLE = 'Miravo Zelva';
 
@@ -27,13 +27,10 @@ export function MyApp() {
         build: () => <FulImageSplash preloadScreens={preloadScreens} />,
       }),
   );
+  useScreenMode({ orientation: 'portrait' });
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'es';
-    // Asked, not awaited: a browser that cannot lock is fine.
-    void getPlatform()
-      .orientation.lock('portrait')
-      .catch(() => undefined);
   }, []);
   return (
     <ThemeProvider theme={appTheme}>

@@ -1,13 +1,12 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useEffect } from 'react';
 import { aboutSettings } from '@/config/about_settings';
 import { Assets, CASTEL_FONT } from '@/shell/assets';
 import { useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
-import { getPlatform } from '@/platform/platform';
 import { openLink } from '@/components/common/open_link';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { SocialNetworks } from '@/components/common/social_networks';
+import { useScreenMode } from '@/shell/use_screen_mode';
 
 const APP_VERSION_TEXT = 'versión 2.0.0';
 const RIGHTS_TEXT = '© Orvena. Todos los derechos reservados.';
@@ -30,11 +29,7 @@ function PartnerLogo({ src, name, url }: { src: string; name: string; url: strin
 export function AboutPage() {
   const navigator = useNavigator();
   const settings = aboutSettings();
-  useEffect(() => {
-    void getPlatform()
-      .orientation.lock('portrait')
-      .catch(() => undefined);
-  }, []);
+  useScreenMode({ orientation: 'portrait' });
   return (
     <>
       <BackAppBar title="Acerca de" elevation={2} backLabel="Volver" />

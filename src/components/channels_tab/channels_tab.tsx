@@ -1,16 +1,15 @@
 import { mdiFormatListBulleted, mdiHeartOutline, mdiMagnify } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useEffect } from 'react';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
 import { showTab, TAB_CHANNELS } from '@/shell/tabs';
 import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
 import { MainTitle } from '@/components/common/main_tabbed/main_title';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
-import { getPlatform } from '@/platform/platform';
 import { ChannelGrid } from './views/channel_grid';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
+import { useScreenMode } from '@/shell/use_screen_mode';
 
 export { BRAND_TEXT } from '@/components/common/main_tabbed/main_title';
 const TITLE_TEXT = 'Listado de canales';
@@ -22,12 +21,7 @@ const ACTION_ICON_PX = 24;
 export function ChannelsTab() {
   const navigator = useNavigator();
   useBackHandler(onBackToExitPressed);
-  useEffect(() => {
-    const platform = getPlatform();
-    // Asked, not awaited: a platform that cannot do either is fine.
-    void platform.systemBars.showAll().catch(() => undefined);
-    void platform.orientation.lock('portrait').catch(() => undefined);
-  }, []);
+  useScreenMode({ bars: 'all', orientation: 'portrait' });
 
   const showFavorites = FavoriteService.showFavorites;
   const toggleFilter = () => {

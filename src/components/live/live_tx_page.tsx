@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { CustomBottomTabs } from '@/components/common/main_tabbed/custom_bottom_tabs';
@@ -11,13 +11,13 @@ import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refre
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
 import { useBackHandler } from '@/shell/navigation/navigator_context';
-import { getPlatform } from '@/platform/platform';
 import { LiveItem } from './views/live_item';
 import { LiveProgressBoard, LiveProgressContext, liveEntryKeys, useSameEntries } from './views/live_progress';
 import { LiveTxShowViewModel } from './live_tx_show_view_model';
 import { MainHeaderBar } from '@/components/common/main_tabbed/main_header_bar';
 import type { LiveShow } from '@/data/wire/live_show';
 import { OfflineEmpty } from '@/components/common/offline_empty';
+import { useScreenMode } from '@/shell/use_screen_mode';
 
 const LIVE_TITLE = 'Transmisión de canales';
 
@@ -107,11 +107,7 @@ export function LiveTxPage() {
     (created) => void created.fetchLiveTx(),
   );
   useBackHandler(onBackToExitPressed);
-  useEffect(() => {
-    void getPlatform()
-      .orientation.lock('portrait')
-      .catch(() => undefined);
-  }, []);
+  useScreenMode({ orientation: 'portrait' });
   // The header and the tab bar do not change with the list: kept as they are on every pass.
   const header = useMemo(
     () => (

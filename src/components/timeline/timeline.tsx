@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { ChannelsShows } from '@/data/wire/channels_shows';
 import { MainHeaderBar } from '@/components/common/main_tabbed/main_header_bar';
 import { OfflineEmpty } from '@/components/common/offline_empty';
@@ -14,9 +14,9 @@ import { useViewModel } from '@/core/use_view_model';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/shell/route_names';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
-import { getPlatform } from '@/platform/platform';
 import { TimeLineBody } from './views/timeline_body';
 import { TimeLineViewModel } from './timeline_view_model';
+import { useScreenMode } from '@/shell/use_screen_mode';
 
 const TIMELINE_TITLE = 'Línea de tiempo';
 
@@ -58,12 +58,8 @@ export function TimeLine() {
     (created) => void created.fetchTodayShows(),
   );
   useBackHandler(onBackToExitPressed);
-  useEffect(() => {
-    const orientation = getPlatform().orientation;
-    // The grid reads better on a wide screen; the other screens are portrait only.
-    void orientation.lock('portraitAndLandscape').catch(() => undefined);
-    return () => void orientation.lock('portrait').catch(() => undefined);
-  }, []);
+  // The grid reads better on a wide screen; the other screens are portrait only.
+  useScreenMode({ orientation: 'portraitAndLandscape', orientationAfter: 'portrait' });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <MainHeaderBar title={TIMELINE_TITLE} onRefresh={() => void viewModel.fetchTodayShows()} />
