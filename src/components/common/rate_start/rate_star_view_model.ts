@@ -1,14 +1,40 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { locator } from '@/core/locator';
-import { type RatingOutcome, RatingService } from './services/rating_service';
+import { getPlatform, isOffline, type Connectivity } from '@/platform/platform';
+import { RatingService } from './services/rating_service';
 
-/** The rating dialog's link to the rating service; one per open dialog. */
+/** What became of a rating, for the dialog to close and tell: the host's callbacks map one to one. */
+export type RatingResult =
+  | { kind: 'offline' }
+  | { kind: 'alreadyRated'; stars: number }
+  | { kind: 'rated'; stars: number }
+  | { kind: 'failed' };
+
+/** The rating dialog's decisions: whether it may send, and what the answer means. One per open dialog. */
 export class RateStarViewModel extends ChangeNotifier {
-  constructor(readonly service: RatingService = locator.get(RatingService, 'RatingService')) {
+  /** A rating is on its way: the dialog offers no second send. */
+  isSending = false;
+
+  constructor(
+    readonly service: RatingService = locator.get(RatingService, 'RatingService'),
+    private readonly connectivity: Connectivity = getPlatform().connectivity,
+  ) {
     super();
   }
 
-  rateShow(title: string, backendChannelId: string, stars: number, id: number): Promise<RatingOutcome> {
-    return this.service.rateShow(title, backendChannelId, stars, id);
+  /** Whether the send action is offered: never for a programme rated before, nor without stars. */
+  canRate(rated: boolean, selectedStars: number): boolean {
+    return !rated && selectedStars !== 0;
+  }
+
+  /** Sends whole stars once the device has a connection; offline nothing is sent. */
+  async rate(title: string, backendChannelId: string, stars: number, id: number): Promise<RatingResult> {
+    this.isSending = true;
+    this.notifyListeners();
+    if (await isOffline(this.connectivity)) return { kind: 'offline' };
+    const outcome = await this.service.rateShow(title, backendChannelId, Math.trunc(stars), id);
+    if (outcome.alreadyRated) return { kind: 'alreadyRated', stars: outcome.stars };
+    if (outcome.accepted) return { kind: 'rated', stars: outcome.stars };
+    return { kind: 'failed' };
   }
 }

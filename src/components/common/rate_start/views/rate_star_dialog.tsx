@@ -1,8 +1,7 @@
 import { Box, Button, Dialog, Rating, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { useViewModel } from '@/core/use_view_model';
-import { getPlatform } from '@/platform/platform';
 import { RateStarViewModel } from '../rate_star_view_model';
 
 const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
@@ -121,30 +120,23 @@ function DialogActionsRow(props: RateStarDialogProps) {
   const { rated, selectedStars, title, backendChannelId, id, onClose, onAlreadyRated, onRated, onMessage } =
     props;
   const viewModel = useViewModel(() => new RateStarViewModel());
-  const [sending, setSending] = useState(false);
 
   const rate = async () => {
-    setSending(true);
-    const connection = await getPlatform().connectivity.checkConnectivity();
-    if (connection === 'none') {
-      onMessage(NO_CONNECTION_TEXT);
-      onClose();
-      return;
-    }
-    const outcome = await viewModel.rateShow(title, backendChannelId, Math.trunc(selectedStars), id);
+    const result = await viewModel.rate(title, backendChannelId, selectedStars, id);
     onClose();
-    if (outcome.alreadyRated) onAlreadyRated(outcome.stars);
-    else if (outcome.accepted) onRated(outcome.stars);
+    if (result.kind === 'offline') onMessage(NO_CONNECTION_TEXT);
+    else if (result.kind === 'alreadyRated') onAlreadyRated(result.stars);
+    else if (result.kind === 'rated') onRated(result.stars);
     else onMessage(RATING_ERROR_TEXT);
   };
 
-  const canRate = !rated && selectedStars !== 0;
+  const canRate = viewModel.canRate(rated, selectedStars);
   return (
     <Box sx={{ display: 'flex', gap: 2 }}>
       {canRate && (
         <Button
           variant="contained"
-          disabled={sending}
+          disabled={viewModel.isSending}
           onClick={() => void rate()}
           sx={{ bgcolor: '#000000', color: '#FFFFFF', '&:hover': { bgcolor: '#222222' } }}
         >
