@@ -3,7 +3,7 @@ import { locator } from '@/core/locator';
 import { getPlatform, isOffline } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
 import type { LiveShow } from '@/data/wire/live_show';
-import { type ChannelRows, indexChannelRows, liveEntry } from './services/live_entry';
+import { type ChannelRows, liveEntry } from './services/live_entry';
 import { LiveTvShowService } from './services/live_tv_show_service';
 
 /** How often the bars advance and ended programmes leave the list. */
@@ -50,7 +50,7 @@ export class LiveTxShowViewModel extends LoadViewModel {
     this.isUpdating = true;
     let channels: ChannelRows;
     try {
-      channels = indexChannelRows(await (await this.service.database.getDatabase()).tvChannelDao.findAll());
+      channels = await this.service.channelRows();
     } catch {
       // Without the rows the list simply stops advancing.
       return;

@@ -7,7 +7,7 @@ import { OfflineError } from '@/core/errors';
 import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-import { indexChannelRows, liveEntry, sortLiveShows } from './live_entry';
+import { type ChannelRows, indexChannelRows, liveEntry, sortLiveShows } from './live_entry';
 
 export const LIVE_PATH = '/apk/progencurso/';
 
@@ -25,7 +25,7 @@ export class LiveTvShowService {
     const client = await this.dio.getDio();
     const response = await client.get(scheduleServerUrl() + LIVE_PATH);
     const channels = mapList(response.data, 'live programmes', ChannelsShows.fromNetworkJson);
-    const rows = indexChannelRows(await (await this.database.getDatabase()).tvChannelDao.findAll());
+    const rows = await this.channelRows();
     const now = Date.now();
     const shows: LiveShow[] = [];
     for (const channel of channels) {
@@ -48,5 +48,10 @@ export class LiveTvShowService {
       );
     }
     return sortLiveShows(shows);
+  }
+
+  /** The cached channel rows, indexed by backend id, that every live entry is joined with. */
+  async channelRows(): Promise<ChannelRows> {
+    return indexChannelRows(await (await this.database.getDatabase()).tvChannelDao.findAll());
   }
 }
