@@ -12,6 +12,8 @@ import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import type { TvShowModel } from '@/data/wire/tv_show_model';
 import { useViewModel } from '@/core/use_view_model';
 import { newChannelProgram } from '@/data/entities/channel_program';
+import type { RouteArgs } from '@/shell/navigation/navigator';
+import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import { TimeLineBody } from './views/timeline_body';
@@ -21,8 +23,8 @@ import { useScreenMode } from '@/shell/use_screen_mode';
 const TIMELINE_TITLE = 'Línea de tiempo';
 
 /** What the details page is opened with: the block's programme as a row built for the purpose, never stored. */
-function timelineDetailArgs(show: TvShowModel): Record<string, unknown> {
-  return {
+function timelineDetailArgs(show: TvShowModel): RouteArgs {
+  return showDetailArgs({
     channelObject: newChannelProgram({
       backendProgramId: show.programaId ?? '',
       backendChannelId: show.canalId ?? '',
@@ -33,7 +35,7 @@ function timelineDetailArgs(show: TvShowModel): Record<string, unknown> {
       rateAverage: show.rating ?? 0,
       totalRates: show.cantidad ?? 0,
     }),
-  };
+  });
 }
 
 function TimeLineContent({ viewModel }: { viewModel: TimeLineViewModel }) {

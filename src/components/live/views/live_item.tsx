@@ -3,6 +3,8 @@ import { format } from 'date-fns';
 import { memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { newChannelProgram } from '@/data/entities/channel_program';
+import type { RouteArgs } from '@/shell/navigation/navigator';
+import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { useNavigator } from '@/shell/navigation/navigator_context';
@@ -19,8 +21,8 @@ function hoursLabel(epoch: number): string {
 }
 
 /** What the details page is opened with: the programme as a row built for the purpose, never stored. */
-function liveDetailArgs(show: LiveShow): Record<string, unknown> {
-  return {
+function liveDetailArgs(show: LiveShow): RouteArgs {
+  return showDetailArgs({
     channelName: show.channelName,
     channelId: show.channelId,
     channelLogoUrl: show.channelLogoUrl,
@@ -32,7 +34,7 @@ function liveDetailArgs(show: LiveShow): Record<string, unknown> {
       startEpoch: show.inicio,
       endEpoch: show.fin,
     }),
-  };
+  });
 }
 
 const line = { p: '3px' } as const;

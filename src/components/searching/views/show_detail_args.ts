@@ -1,10 +1,11 @@
 import { newChannelProgram } from '@/data/entities/channel_program';
 import type { RouteArgs } from '@/shell/navigation/navigator';
+import { showDetailArgs as detailArgs } from '@/shell/route_args';
 import type { SearchResultModel } from '../models/search_result_model';
 
 /** The argument map of the details page for a result: the channel, and a programme row that is never stored. */
 export function showDetailArgs(result: SearchResultModel): RouteArgs {
-  return {
+  return detailArgs({
     channelName: result.channelName,
     channelId: result.channelId,
     channelLogoUrl: result.channelLogoUrl,
@@ -16,5 +17,5 @@ export function showDetailArgs(result: SearchResultModel): RouteArgs {
       startEpoch: result.start,
       endEpoch: result.end,
     }),
-  };
+  });
 }

@@ -6,6 +6,7 @@ import { useNoticeBar } from '@/shell/notice_bar';
 import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useNavigator } from '@/shell/navigation/navigator_context';
+import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { getPlatform } from '@/platform/platform';
@@ -115,13 +116,16 @@ const BillboardCard = memo(function BillboardCard({
     if (opening.current) return;
     opening.current = true;
     try {
-      const result = await navigator.pushNamed<DetailsResult>(RouteNames.showDetail, {
-        channelObject: programme,
-        channelName,
-        channelId: channelBackendId,
-        channelLogoUrl: imageUrl,
-        isFavoriteChannel,
-      });
+      const result = await navigator.pushNamed<DetailsResult>(
+        RouteNames.showDetail,
+        showDetailArgs({
+          channelObject: programme,
+          channelName,
+          channelId: channelBackendId,
+          channelLogoUrl: imageUrl,
+          isFavoriteChannel,
+        }),
+      );
       if (result && typeof result.rated === 'boolean' && result.rated !== (programme.rated ?? false)) {
         viewModel.updateShowRateStatus(id, typeof result.givenRate === 'number' ? result.givenRate : 0);
       }
