@@ -1,11 +1,8 @@
+import { DAYS_AHEAD, DAYS_BACK } from '@/core/days';
 import { LoadViewModel } from '@/core/load_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { addLocalDays, todayMidnight } from './local_days';
 import type { TvShowService } from './services/tv_show_service';
-
-/** How far back and ahead of today the date strip goes. */
-export const DAYS_BACK = 30;
-export const DAYS_AHEAD = 7;
 
 /** The state of one channel's week page: the selected day and its programmes. */
 export class WeekCalendarViewModel extends LoadViewModel {

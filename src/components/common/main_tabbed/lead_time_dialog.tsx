@@ -6,8 +6,8 @@ import { BrandHeader } from './brand_header';
 import { snapMinutes } from './dial_math';
 import { Picker } from './duration_picker';
 import { NotificationTimeService } from './notification_time_service';
+import { MINUTE_MS } from '@/core/days';
 
-const MINUTE_MS = 60_000;
 const CONTENT_HEIGHT = 300;
 const CANCEL_BLUE = 'rgb(37, 47, 90)';
 const LEAD_TIME_TITLE = 'Notificar inicio de programa en:';

@@ -3,14 +3,13 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { mdiCalendar } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { addDays, subDays } from 'date-fns';
+import { DAYS_AHEAD, DAYS_BACK } from '@/core/days';
 import { type KeyboardEvent, useState } from 'react';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import type { SearchingViewModel } from '../searching_view_model';
 import { outlinedFieldSx } from './field_style';
 
 /** The days the dialog offers around today. */
-export const DAYS_BACK = 30;
-export const DAYS_AHEAD = 7;
 
 interface OpenDialog {
   /** Remounts the calendar on every opening, so it starts again from today. */

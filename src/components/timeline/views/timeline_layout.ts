@@ -1,8 +1,8 @@
 import { FILLER_ID, type TvShowModel } from '@/data/wire/tv_show_model';
+import { MINUTE_MS } from '@/core/days';
 
 /** The grid's scale: 8 pixels per whole minute. */
 export const PX_PER_MINUTE = 8;
-const MS_PER_MINUTE = 60_000;
 export const ROW_HEIGHT = 70;
 export const HEADER_HEIGHT = 35;
 export const DATE_BOX_WIDTH = 75;
@@ -15,13 +15,13 @@ export const HEADER_CELL_MINUTES = 15;
 
 /** Width of a block from `from` to `to`: whole minutes (the rest dropped) times 8; never below zero. */
 export function blockWidth(from: number, to: number): number {
-  const minutes = Math.trunc((to - from) / MS_PER_MINUTE);
+  const minutes = Math.trunc((to - from) / MINUTE_MS);
   return minutes > 0 ? minutes * PX_PER_MINUTE : 0;
 }
 
 /** Horizontal position of an instant on the grid, for marks that are not blocks (the now line). */
 export function offsetOf(instant: number, dayStart: number): number {
-  return ((instant - dayStart) / MS_PER_MINUTE) * PX_PER_MINUTE;
+  return ((instant - dayStart) / MINUTE_MS) * PX_PER_MINUTE;
 }
 
 export interface BlockLayout {

@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LocalNotification } from '@/platform/platform';
+import { MINUTE_MS } from '@/core/days';
 
 const REMINDER_TITLE = 'Miravo Zelva';
 /** What a tapped reminder hands back to the app. */
 const REMINDER_PAYLOAD = 'item x';
-const MINUTE_MS = 60_000;
 
 /** The lead time in whole minutes; a part minute does not count. */
 export function leadMinutes(leadMs: number): number {
