@@ -1,3 +1,4 @@
+import { scheduleServerUrl } from '@/config/settings';
 import { getPlatform } from '@/platform/platform';
 import type { HttpTransport, ProxySettings } from '@/platform/platform';
 import { HttpClient } from './http_client';
@@ -15,14 +16,18 @@ export class DioService {
   constructor(
     private readonly proxy: ProxySettings = getPlatform().proxy,
     private readonly transport: HttpTransport = getPlatform().http,
+    /** The schedule server every client's `serverUrl` addresses, asked when a client is made. */
+    private readonly baseUrl: () => string = scheduleServerUrl,
   ) {}
 
   async getDio(): Promise<HttpClient> {
     const proxySetting = await this.proxy.getProxySetting();
-    if (proxySetting === '') return new HttpClient(this.transport.createFetch(null, null));
+    if (proxySetting === '')
+      return new HttpClient(this.transport.createFetch(null, null), null, this.baseUrl);
     return new HttpClient(
       this.transport.createFetch(proxySetting, PROXY_CONNECT_TIMEOUT_MS),
       proxyRuleFor(proxySetting),
+      this.baseUrl,
     );
   }
 

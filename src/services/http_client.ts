@@ -22,6 +22,8 @@ export class HttpClient {
     private readonly fetchImpl: FetchFunction,
     /** The proxy rule in force for this client ("PROXY host:port;"), or null for direct connections. */
     readonly proxyRule: string | null = null,
+    /** The schedule server's base URL (scheme, host, optional port), which `serverUrl` paths start from. */
+    private readonly baseUrl: () => string = () => '',
   ) {}
 
   async get<T = unknown>(url: string): Promise<HttpResponse<T>> {
@@ -73,6 +75,17 @@ export class HttpClient {
       throw new HttpStatusError(response.status, url);
     }
     return response;
+  }
+
+  /**
+   * The address of `path` on the schedule server. The query's values are percent-encoded as a form
+   * (spaces as "%20"), so no value from a user or a server can add a parameter or cut the address short.
+   */
+  serverUrl(path: string, query?: Record<string, string | number>): string {
+    if (!query) return `${this.baseUrl()}${path}`;
+    const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
+    // URLSearchParams writes a space as "+"; a literal "+" it has already written as "%2B".
+    return `${this.baseUrl()}${path}?${params.toString().replaceAll('+', '%20')}`;
   }
 }
 

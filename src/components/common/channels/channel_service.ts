@@ -1,4 +1,3 @@
-import { scheduleServerUrl } from '@/config/settings';
 import { SerialQueue } from '@/core/serial_queue';
 import { newChannelProgram, type ChannelProgram } from '@/data/entities/channel_program';
 import { orderChannels } from '@/data/channel_order';
@@ -84,7 +83,7 @@ export class ChannelService {
 
   private async _fetchChannelsFromNetwork(): Promise<void> {
     const client = await this.dio.getDio();
-    const response = await client.get(scheduleServerUrl() + CHANNEL_LIST_PATH);
+    const response = await client.get(client.serverUrl(CHANNEL_LIST_PATH));
     const elements = [...asArray(response.data, 'channel list')];
     if (elements.length > 0 && isTrailingSummary(elements[elements.length - 1])) elements.pop();
     const channels = elements.map((element, index) =>

@@ -1,4 +1,3 @@
-import { scheduleServerUrl } from '@/config/settings';
 import { ChannelsShows } from '@/data/wire/channels_shows';
 import type { LiveShow } from '@/data/wire/live_show';
 import { mapList } from '@/data/wire/json_fields';
@@ -23,7 +22,7 @@ export class LiveTvShowService {
     // The screen tells the user about the missing connection itself; the message stays empty.
     if (await isOffline(this.connectivity)) throw new OfflineError('the live list');
     const client = await this.dio.getDio();
-    const response = await client.get(scheduleServerUrl() + LIVE_PATH);
+    const response = await client.get(client.serverUrl(LIVE_PATH));
     const channels = mapList(response.data, 'live programmes', ChannelsShows.fromNetworkJson);
     const rows = await this.channelRows();
     const now = Date.now();

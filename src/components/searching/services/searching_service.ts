@@ -1,6 +1,5 @@
 import { orderChannels } from '@/data/channel_order';
 import { ChannelModel } from '@/data/wire/channel_model';
-import { scheduleServerUrl } from '@/config/settings';
 import { asArray, asObject } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import type { Connectivity } from '@/platform/facilities';
@@ -14,10 +13,10 @@ import { SearchResultModel } from '../models/search_result_model';
 export const SEARCH_PATH = '/apk/busqueda';
 
 /** The search query: every value percent-encoded, the keyword only when there is one. */
-function searchQuery(channels: string, date: string, keyword: string): string {
-  let query = `canales=${encodeURIComponent(channels)}&fecha=${encodeURIComponent(date)}`;
-  if (keyword !== '') query += `&busqueda=${encodeURIComponent(keyword)}`;
-  return query;
+function searchQuery(channels: string, date: string, keyword: string): Record<string, string> {
+  return keyword === ''
+    ? { canales: channels, fecha: date }
+    : { canales: channels, fecha: date, busqueda: keyword };
 }
 
 function toChannelModel(row: TvCahnnel): ChannelModel {
@@ -54,9 +53,7 @@ export class SearchingService {
     const db = await this.database.getDatabase();
     const rows = await db.tvChannelDao.findAll();
     const client = await this.dio.getDio();
-    const response = await client.get(
-      `${scheduleServerUrl()}${SEARCH_PATH}?${searchQuery(channels, date, keyword)}`,
-    );
+    const response = await client.get(client.serverUrl(SEARCH_PATH, searchQuery(channels, date, keyword)));
     const results = asArray(response.data, 'search results').map((element, index) =>
       NetworkSearchResult.fromJson(asObject(element, `search results[${index}]`)),
     );

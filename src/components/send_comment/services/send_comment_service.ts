@@ -1,4 +1,3 @@
-import { scheduleServerUrl } from '@/config/settings';
 import type { DioService } from '@/services/dio_service';
 
 export const COMMENT_PATH = '/comentario/';
@@ -17,7 +16,7 @@ export class SendCommentService {
     try {
       const client = await this.dio.getDio();
       // The members go in the order the server has always received them.
-      const status = await client.postStatus(`${scheduleServerUrl()}${COMMENT_PATH}`, {
+      const status = await client.postStatus(client.serverUrl(COMMENT_PATH), {
         nombre,
         email,
         evento,

@@ -1,5 +1,4 @@
 import { TvShowModel } from '@/data/wire/tv_show_model';
-import { scheduleServerUrl } from '@/config/settings';
 import { DecodeError } from '@/core/errors';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import { mapList } from '@/data/wire/json_fields';
@@ -31,8 +30,9 @@ export class TvShowDetailService {
 
   async _fetchShowFromNetwork(backendProgramId: string): Promise<void> {
     const client = await this.dio.getDio();
+    // The id is a path segment: encoded, a "/" or "?" in it cannot reach another address.
     const response = await client.get(
-      `${scheduleServerUrl()}${SHOW_DETAIL_PATH}${encodeURIComponent(backendProgramId)}`,
+      client.serverUrl(SHOW_DETAIL_PATH + encodeURIComponent(backendProgramId)),
     );
     const shows = mapList(response.data, 'evento', TvShowModel.fromNetworkDetailsJson);
     await this._saveOnDb(shows);

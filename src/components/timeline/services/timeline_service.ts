@@ -1,6 +1,5 @@
 import { orderChannels } from '@/data/channel_order';
 import { format } from 'date-fns';
-import { scheduleServerUrl } from '@/config/settings';
 import { ChannelsShows } from '@/data/wire/channels_shows';
 import { TvShowModel } from '@/data/wire/tv_show_model';
 import { mapList } from '@/data/wire/json_fields';
@@ -28,13 +27,8 @@ export class TimeLineService {
     const rows = await (await this.database.getDatabase()).tvChannelDao.findAll();
     const canales = JSON.stringify(rows.map((row) => row.backendChannelId));
     const fecha = format(Date.now(), 'yyyy-MM-dd');
-    // Ids are the server's own, but they travel inside a query: encoded, an "&" or "#" in one of them
-    // cannot split the list or cut the address short.
-    const url =
-      `${scheduleServerUrl()}${TIMELINE_PATH}` +
-      `?canales=${encodeURIComponent(canales)}&fecha=${encodeURIComponent(fecha)}`;
     const client = await this.dio.getDio();
-    const response = await client.get(url);
+    const response = await client.get(client.serverUrl(TIMELINE_PATH, { canales, fecha }));
     const channels = mapList(response.data, 'day programmes', ChannelsShows.fromNetworkJson);
     return this._fillEmpties(
       orderChannels(

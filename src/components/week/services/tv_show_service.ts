@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { scheduleServerUrl } from '@/config/settings';
 import { DatabaseError } from '@/core/errors';
 import { SerialQueue } from '@/core/serial_queue';
 import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
@@ -40,12 +39,8 @@ export class TvShowService {
 
   async _fetchShowFromNetwork(date: number, channelBackendId: string): Promise<void> {
     const client = await this.dio.getDio();
-    const query = [
-      `id=${encodeURIComponent(channelBackendId)}`,
-      `fecha=${encodeURIComponent(format(date, 'yyyy-MM-dd'))}`,
-      `dias=${REQUESTED_DAYS}`,
-    ].join('&');
-    const response = await client.get(`${scheduleServerUrl()}${DAY_SCHEDULE_PATH}?${query}`);
+    const query = { id: channelBackendId, fecha: format(date, 'yyyy-MM-dd'), dias: REQUESTED_DAYS };
+    const response = await client.get(client.serverUrl(DAY_SCHEDULE_PATH, query));
     const models = mapList(response.data, 'programacion', TvShowModel.fromNetworkJson);
     await this._saveOnDb(models, date, channelBackendId);
   }

@@ -1,4 +1,3 @@
-import { scheduleServerUrl } from '@/config/settings';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 
@@ -36,7 +35,7 @@ export class RatingService {
 
       const client = await this.dio.getDio();
       // The members go in the order the server has always received them.
-      const status = await client.postStatus(`${scheduleServerUrl()}${RATING_PATH}`, {
+      const status = await client.postStatus(client.serverUrl(RATING_PATH), {
         evento: title,
         canal: backendChannelId,
         rating: String(stars),
