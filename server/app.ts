@@ -7,6 +7,7 @@ import { registerLogoRoutes } from './routes/logo_routes';
 import { registerScheduleRoutes } from './routes/schedule_routes';
 import { DEFAULT_CHANNEL_COUNT } from './schedule/channels';
 import { Schedule } from './schedule/schedule';
+import { ScheduleSearch } from './search/schedule_search';
 import { FeedbackStore, IN_MEMORY } from './store/feedback_store';
 import { registerControlRoutes } from './testing/control_routes';
 import { createTestControls, installFaultHook, type TestControls } from './testing/test_controls';
@@ -43,6 +44,7 @@ export interface ScheduleServerOptions {
 export interface ScheduleServer {
   app: FastifyInstance;
   schedule: Schedule;
+  search: ScheduleSearch;
   /** Present only when built with `testControls: true`. */
   controls?: TestControls;
   /** Stops listening and closes the database. */
@@ -80,8 +82,10 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   allowCrossOrigin(app);
   if (controls) installFaultHook(app, controls);
 
+  const search = new ScheduleSearch(schedule);
   const context: ServerContext = {
     schedule,
+    search,
     store,
     now: controls ? () => controls.now() : clock,
     timeStyle: () => controls?.timeStyle ?? defaultStyle,
@@ -93,7 +97,7 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   await registerAppFiles(app, options.distDir);
   await app.ready();
 
-  return { app, schedule, controls, close: () => app.close() };
+  return { app, schedule, search, controls, close: () => app.close() };
 }
 
 /**

@@ -51,6 +51,8 @@ async function main(): Promise<void> {
   const seed = process.env.SCHEDULE_SEED || DEFAULT_SEED;
   say(`Iniciando el servidor de programación (zona ${timeZone}, semilla "${seed}", datos en ${dataDir})…`);
   const server = await buildScheduleServer({ timeZone, dataDir, seed, distDir });
+  // The first search would otherwise pay for indexing the whole range.
+  server.search.index.prepare(server.schedule.range(Date.now()));
   await server.app.listen({ port, host: HOST });
 
   const stop = (): void => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHANNEL_COUNT, buildChannels } from './channels';
 import { generateBroadcastDay, type Programme } from './generator';
 import { DAYS_AHEAD, DAYS_BACK, Schedule } from './schedule';
-import { foldForSearch } from './search_text';
 import { addDays, civilDateAt, localMidnight, wallClockAt, type CivilDate } from '../time/zoned_time';
 
 const ZONE = 'Europe/Madrid';
@@ -166,17 +165,5 @@ describe('queries', () => {
     expect(schedule.programme('cv-20250101-01', range)).toBeNull();
     expect(schedule.programme('zz-20260309-01', range)).toBeNull();
     expect(schedule.programme('cv-20260309-99', range)).toBeNull();
-  });
-
-  it('matches keywords without case or accents', () => {
-    expect(foldForSearch('  Música   en la NOCHE ')).toBe('musica en la noche');
-    expect(foldForSearch('España')).toBe(foldForSearch('espana'));
-    const day = schedule.dayWindow(march(10));
-    const o2 = schedule.channel('o2')!;
-    const all = schedule.startingBetween(o2, day.startMs, day.endMs, range);
-    const withAccent = all.find((programme) => /[áéíóú]/.test(programme.nombre))!;
-    const typed = foldForSearch(withAccent.nombre).toUpperCase();
-    expect(schedule.search(o2, day.startMs, day.endMs, typed, range)).toContainEqual(withAccent);
-    expect(schedule.search(o2, day.startMs, day.endMs, '', range)).toEqual(all);
   });
 });

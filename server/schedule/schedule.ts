@@ -1,6 +1,5 @@
 import { buildChannels, type Channel } from './channels';
 import { generateBroadcastDay, titlesOf, type Programme } from './generator';
-import { foldForSearch } from './search_text';
 import {
   MS_PER_DAY,
   addDays,
@@ -149,21 +148,6 @@ export class Schedule {
     const found = this.broadcastDay(channel, date).find((programme) => programme.programaId === programaId);
     if (!found || found.startMs < range.startMs || found.startMs >= range.endMs) return null;
     return found;
-  }
-
-  /** Titles whose folded form contains the folded keyword; an empty keyword matches every title. */
-  search(channel: Channel, fromMs: number, toMs: number, keyword: string, range: ScheduleRange): Programme[] {
-    const folded = foldForSearch(keyword);
-    // A channel none of whose titles matches needs no day generated at all.
-    if (
-      folded !== '' &&
-      ![...this.titlesOf(channel)].some((title) => foldForSearch(title).includes(folded))
-    ) {
-      return [];
-    }
-    return this.startingBetween(channel, fromMs, toMs, range).filter((programme) =>
-      foldForSearch(programme.nombre).includes(folded),
-    );
   }
 
   airsTitle(channel: Channel, title: string): boolean {

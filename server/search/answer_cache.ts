@@ -1,0 +1,36 @@
+/**
+ * Finished search answers, most recently used kept, bounded by their total size. Popular searches
+ * repeat (everyone types the same few words), and a broad one is megabytes of JSON: answering a
+ * repeat from here costs a lookup instead of writing it again on the only thread.
+ */
+export class AnswerCache {
+  private readonly answers = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    const answer = this.answers.get(key);
+    if (answer) {
+      this.answers.delete(key);
+      this.answers.set(key, answer);
+    }
+    return answer;
+  }
+
+  set(key: string, answer: Buffer): void {
+    if (answer.length > this.maxBytes) return;
+    const old = this.answers.get(key);
+    if (old) {
+      this.answers.delete(key);
+      this.bytes -= old.length;
+    }
+    this.answers.set(key, answer);
+    this.bytes += answer.length;
+    for (const [oldestKey, oldest] of this.answers) {
+      if (this.bytes <= this.maxBytes) break;
+      this.answers.delete(oldestKey);
+      this.bytes -= oldest.length;
+    }
+  }
+}
