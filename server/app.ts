@@ -1,6 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { installErrorHandler } from './http/errors';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './http/rate_limits';
+import { installSecurityHeaders } from './http/security_headers';
+import { DEFAULT_TIMEOUTS, serverWithTimeouts, type ServerTimeouts } from './http/timeouts';
 import { registerAppFiles } from './routes/app_files';
 import { registerFeedbackRoutes } from './routes/feedback_routes';
 import { registerLogoRoutes } from './routes/logo_routes';
@@ -39,6 +42,10 @@ export interface ScheduleServerOptions {
   timeStyle?: TimeStyle;
   /** Fastify's request log; off by default. */
   logger?: boolean;
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Requests per client and minute on the writes and the search; tests lower or raise them. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 export interface ScheduleServer {
@@ -76,9 +83,15 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   const defaultStyle = options.timeStyle ?? 'local';
   const controls = options.testControls ? createTestControls(store, clock, defaultStyle) : undefined;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    serverFactory: serverWithTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+  });
   app.addHook('onClose', async () => store.close());
   installErrorHandler(app);
+  await installSecurityHeaders(app);
+  await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   allowCrossOrigin(app);
   if (controls) installFaultHook(app, controls);
 
