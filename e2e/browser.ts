@@ -70,3 +70,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+const CSP_REPORT = /Content Security Policy|securitypolicyviolation/i;
+
+/**
+ * Collects every breach of the server's content security policy in the context's pages and their
+ * workers: the browser refuses what the policy forbids, which would otherwise show only as a feature
+ * that quietly does nothing.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  const record = (text: string): void => {
+    if (CSP_REPORT.test(text)) violations.push(text);
+  };
+  await context.addInitScript(() => {
+    const report = (event: SecurityPolicyViolationEvent): void =>
+      console.error(`securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI}`);
+    document.addEventListener('securitypolicyviolation', report);
+  });
+  context.on('console', (message) => record(message.text()));
+  context.on('page', (page) => page.on('worker', (worker) => worker.on('console', (m) => record(m.text()))));
+  for (const page of context.pages()) {
+    page.on('worker', (worker) => worker.on('console', (m) => record(m.text())));
+  }
+  return violations;
+}
