@@ -9,6 +9,11 @@ export class AnswerCache {
 
   constructor(private readonly maxBytes: number) {}
 
+  clear(): void {
+    this.answers.clear();
+    this.bytes = 0;
+  }
+
   get(key: string): Buffer | undefined {
     const answer = this.answers.get(key);
     if (answer) {

@@ -26,10 +26,17 @@ export interface SearchQuery {
 export class ScheduleSearch {
   readonly index: SearchIndex;
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
-  private readonly written = new Map<string, WeakMap<Programme, string>>();
+  private written = new Map<string, WeakMap<Programme, string>>();
 
   constructor(schedule: SearchableSchedule) {
     this.index = new SearchIndex(schedule);
+  }
+
+  /** To be called when the schedule's programmes change (a new import): everything kept is dropped. */
+  scheduleChanged(): void {
+    this.index.forget();
+    this.answers.clear();
+    this.written = new Map();
   }
 
   /** The JSON answer: one object per channel with finds, in the query's channel order. */

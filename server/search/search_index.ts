@@ -44,6 +44,11 @@ export class SearchIndex {
     this.built = { range, byChannel };
   }
 
+  /** Drops the index; the next search reads the schedule afresh. */
+  forget(): void {
+    this.built = undefined;
+  }
+
   /**
    * Programmes of the channel that start in [fromMs, toMs] (both inclusive) and whose folded title
    * contains the folded keyword; an empty keyword matches every title.
