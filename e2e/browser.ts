@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Worker } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = 'test-results/screens';
@@ -88,10 +88,12 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<st
       console.error(`securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI}`);
     document.addEventListener('securitypolicyviolation', report);
   });
+  const watchWorker = (worker: Worker): void => {
+    worker.on('console', (message) => record(message.text()));
+  };
   context.on('console', (message) => record(message.text()));
-  context.on('page', (page) => page.on('worker', (worker) => worker.on('console', (m) => record(m.text()))));
-  for (const page of context.pages()) {
-    page.on('worker', (worker) => worker.on('console', (m) => record(m.text())));
-  }
+  context.on('serviceworker', watchWorker);
+  context.on('page', (page) => page.on('worker', watchWorker));
+  for (const page of context.pages()) page.on('worker', watchWorker);
   return violations;
 }
