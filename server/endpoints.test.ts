@@ -280,6 +280,17 @@ describe('search', () => {
     expect(await search([], '2026-03-10', 'zzzz no existe')).toEqual([]);
   });
 
+  it('sends a big answer gzipped to a client that takes it, and plain to one that does not', async () => {
+    const path = `${server.url}/apk/busqueda?canales=${encodeURIComponent('["cv"]')}&fecha=`;
+    const zipped = await fetch(path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toMatch(/accept-encoding/i);
+    const plain = await fetch(path, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(plain.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await zipped.json()).toEqual(await plain.json());
+  });
+
   it('searches the known channels of the list, and none at all when it names only unknown ones', async () => {
     const known = await search(['cv', 'tc'], '', 'e');
     expect(known.length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { acceptsGzip } from '../http/content_coding';
 import { badRequest, notFound } from '../http/errors';
 import { isProgrammeIdShape } from '../schedule/schedule';
 import {
@@ -109,7 +110,11 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
     const window = fecha === '' ? range : schedule.dayWindow(parseDateParam(fecha, 'fecha'));
     // No channel listed means every channel; only channels the server does not know means none.
     const channels = listed.empty ? schedule.channels : listed.known;
-    const answer = context.search.answer({ channels, window, keyword, range }, writer(' '));
-    return reply.type(JSON_TYPE).send(answer);
+    const answer = await context.search.answer({ channels, window, keyword, range }, writer(' '));
+    reply.type(JSON_TYPE).header('vary', 'accept-encoding');
+    if (answer.gzip && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(answer.gzip);
+    }
+    return reply.send(answer.json);
   });
 }

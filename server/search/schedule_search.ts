@@ -3,11 +3,16 @@ import type { Programme } from '../schedule/generator';
 import type { ScheduleRange } from '../schedule/schedule';
 import { foldForSearch } from '../schedule/search_text';
 import { listForm, type TimeWriter } from '../routes/wire';
-import { AnswerCache } from './answer_cache';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { AnswerCache, type WrittenAnswer } from './answer_cache';
 import { SearchIndex, type SearchableSchedule } from './search_index';
 
 // About twenty of the broadest answers (2.7 MB each); ordinary answers are a few kilobytes.
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+// Below this an answer is a packet or two either way.
+const GZIP_FROM_BYTES = 1024;
+const gzipped = promisify(gzip);
 
 export interface SearchQuery {
   /** The channels to search, in the order of the answer. */
@@ -26,6 +31,9 @@ export interface SearchQuery {
 export class ScheduleSearch {
   readonly index: SearchIndex;
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  /** Answers being gzipped: the same search arriving meanwhile waits for them instead of redoing them. */
+  private readonly inProgress = new Map<string, Promise<WrittenAnswer>>();
+  private generation = 0;
   private written = new Map<string, WeakMap<Programme, string>>();
 
   constructor(schedule: SearchableSchedule) {
@@ -34,13 +42,19 @@ export class ScheduleSearch {
 
   /** To be called when the schedule's programmes change (a new import): everything kept is dropped. */
   scheduleChanged(): void {
+    this.generation++;
+    this.inProgress.clear();
     this.index.forget();
     this.answers.clear();
     this.written = new Map();
   }
 
-  /** The JSON answer: one object per channel with finds, in the query's channel order. */
-  answer(query: SearchQuery, writer: TimeWriter): Buffer {
+  /**
+   * The answer: one object per channel with finds, in the query's channel order. A big answer is
+   * also gzipped, off the main thread, once: sending megabytes over and over costs the server more
+   * than anything else about a broad search.
+   */
+  async answer(query: SearchQuery, writer: TimeWriter): Promise<WrittenAnswer> {
     const { channels, window, keyword, range } = query;
     const key = [
       writer.timeZone,
@@ -53,8 +67,25 @@ export class ScheduleSearch {
       foldForSearch(keyword),
       channels.map((channel) => channel.canalId).join(','),
     ].join('|');
-    const kept = this.answers.get(key);
+    const kept = this.answers.get(key) ?? this.inProgress.get(key);
     if (kept) return kept;
+    const json = this.write(query, writer);
+    const generation = this.generation;
+    const written = (async () => {
+      try {
+        const answer = { json, gzip: json.length >= GZIP_FROM_BYTES ? await gzipped(json) : undefined };
+        // An answer of a schedule replaced meanwhile is handed to its caller but not kept.
+        if (generation === this.generation) this.answers.set(key, answer);
+        return answer;
+      } finally {
+        this.inProgress.delete(key);
+      }
+    })();
+    this.inProgress.set(key, written);
+    return written;
+  }
+
+  private write({ channels, window, keyword, range }: SearchQuery, writer: TimeWriter): Buffer {
     const parts: string[] = [];
     for (const channel of channels) {
       const found = this.index.search(channel, window.startMs, window.endMs, keyword, range);
@@ -64,9 +95,7 @@ export class ScheduleSearch {
           `"programas":[${this.programmesText(found, writer)}]}`,
       );
     }
-    const answer = Buffer.from(`[${parts.join(',')}]`);
-    this.answers.set(key, answer);
-    return answer;
+    return Buffer.from(`[${parts.join(',')}]`);
   }
 
   private programmesText(programmes: Programme[], writer: TimeWriter): string {
