@@ -1,10 +1,10 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { listForm, type TimeWriter } from '../routes/wire';
 import type { Channel } from '../schedule/channels';
 import type { Programme } from '../schedule/generator';
 import type { ScheduleRange } from '../schedule/schedule';
 import { foldForSearch } from '../schedule/search_text';
-import { listForm, type TimeWriter } from '../routes/wire';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
 import { AnswerCache, type WrittenAnswer } from './answer_cache';
 import { SearchIndex, type SearchableSchedule } from './search_index';
 
@@ -70,17 +70,22 @@ export class ScheduleSearch {
     const kept = this.answers.get(key) ?? this.inProgress.get(key);
     if (kept) return kept;
     const json = this.write(query, writer);
+    if (json.length < GZIP_FROM_BYTES) {
+      const answer = { json };
+      this.answers.set(key, answer);
+      return answer;
+    }
     const generation = this.generation;
-    const written = (async () => {
-      try {
-        const answer = { json, gzip: json.length >= GZIP_FROM_BYTES ? await gzipped(json) : undefined };
-        // An answer of a schedule replaced meanwhile is handed to its caller but not kept.
+    const written = gzipped(json)
+      // Should gzip ever fail, the plain bytes still answer.
+      .catch(() => undefined)
+      .then((gzip) => {
+        const answer = { json, gzip };
+        // An answer of a schedule replaced meanwhile is handed to its callers but not kept.
         if (generation === this.generation) this.answers.set(key, answer);
+        if (this.inProgress.get(key) === written) this.inProgress.delete(key);
         return answer;
-      } finally {
-        this.inProgress.delete(key);
-      }
-    })();
+      });
     this.inProgress.set(key, written);
     return written;
   }
