@@ -159,6 +159,26 @@ describe('queries', () => {
     expect(schedule.onAirAndNext(cv, onAir!.endMs, range).onAir).toEqual(onAir);
   });
 
+  it('moves the range at local midnight, also around a change of summer time, asked in any order', () => {
+    // 29 March 2026: the clocks go forward in Madrid; the night before is an hour shorter.
+    const midnight29 = localMidnight(march(29), ZONE);
+    const instants = [
+      NOW,
+      midnight29 - 1,
+      midnight29,
+      midnight29 + HOUR,
+      midnight29 - 1,
+      NOW,
+      midnight29 + 23 * HOUR,
+    ];
+    const asked = new Schedule({ seed: 'orvena', timeZone: ZONE });
+    for (const instant of instants) {
+      expect(asked.range(instant)).toEqual(new Schedule({ seed: 'orvena', timeZone: ZONE }).range(instant));
+    }
+    expect(asked.range(midnight29).startMs).toBe(localMidnight(addDays(march(29), -DAYS_BACK), ZONE));
+    expect(asked.range(midnight29 - 1).endMs).toBe(localMidnight(addDays(march(28), DAYS_AHEAD + 1), ZONE));
+  });
+
   it('finds a programme by id only inside the range', () => {
     const programme = schedule.broadcastDay(cv, march(9))[4]!;
     expect(schedule.programme(programme.programaId, range)).toEqual(programme);

@@ -8,8 +8,9 @@ const SEARCHES_PER_CLIENT = 15;
 const BROADEST = `/apk/busqueda?canales=${encodeURIComponent('[]')}&fecha=`;
 
 /**
- * The searching clients run in their own thread, so that reading megabytes of answers does not
- * slow down the thread the server and the measured client share.
+ * The searching clients run in their own thread, so that reading the answers does not slow down the
+ * thread the server and the measured client share. They read as the app does: fetch asks for gzip and
+ * unpacks it.
  */
 const SEARCHERS = `
 const { workerData, parentPort } = require('node:worker_threads');
@@ -18,7 +19,9 @@ async function client() {
   let bytes = 0;
   for (let i = 0; i < searches; i++) {
     const response = await fetch(url);
-    if (response.status !== 200) throw new Error('search answered ' + response.status);
+    if (response.status !== 200 || response.headers.get('content-encoding') !== 'gzip') {
+      throw new Error('search answered ' + response.status + ' ' + response.headers.get('content-encoding'));
+    }
     bytes += (await response.arrayBuffer()).byteLength;
   }
   return bytes;
