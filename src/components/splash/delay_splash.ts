@@ -1,5 +1,6 @@
 import { FavoriteService } from '@/components/channels_tab/favorite_service';
 import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { CachePruningService } from '@/services/cache_pruning_service';
 import { DatabaseService } from '@/services/database_service';
 import { DioService } from '@/services/dio_service';
 
@@ -15,12 +16,14 @@ export interface SplashWork {
 
 /**
  * The start-up work, one step after the other: open the database (creating it on the first start),
- * decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
+ * remove the programmes older than the days offered, decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
  * Fails with the error of the first failing step; the steps after it are not performed.
  */
 export async function delaySplash({ onDatabaseOpen, onWaiting }: SplashWork = {}): Promise<boolean> {
-  const database = await new DatabaseService().getDatabase();
+  const databaseService = new DatabaseService();
+  const database = await databaseService.getDatabase();
   onDatabaseOpen?.();
+  await new CachePruningService(databaseService).pruneOncePerDay();
   const favorites = await database.tvChannelDao.findFavorites(true);
   FavoriteService.showFavorites = favorites.length > 0;
   await NotificationTimeService.getNotificationTime();

@@ -89,4 +89,23 @@ export class ChannelProgramDao {
     const results = await this.connection.batch(programs.map((p) => ({ sql: DELETE, params: [p.id] })));
     return results.reduce((sum, r) => sum + r.changes, 0);
   }
+
+  /** Ids of the programmes that ended before `cutoff` with the reminder flag set. */
+  async findRemindedEndedBefore(cutoff: number): Promise<number[]> {
+    const rows = await this.connection.query(
+      'SELECT id FROM ChannelProgram WHERE endEpoch < ? AND notificatioEnabled IS NOT NULL AND notificatioEnabled != 0',
+      [cutoff],
+    );
+    return rows.map((row) => Number(row.id));
+  }
+
+  /** Deletes the programmes that ended before `cutoff`, except the rows `keep`; the number deleted. */
+  async deleteEndedBefore(cutoff: number, keep: readonly number[]): Promise<number> {
+    const kept = keep.length > 0 ? ` AND id NOT IN (${keep.map(() => '?').join(', ')})` : '';
+    const result = await this.connection.run(`DELETE FROM ChannelProgram WHERE endEpoch < ?${kept}`, [
+      cutoff,
+      ...keep,
+    ]);
+    return result.changes;
+  }
 }
