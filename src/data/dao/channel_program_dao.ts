@@ -108,4 +108,19 @@ export class ChannelProgramDao {
     ]);
     return result.changes;
   }
+
+  /** The highest row id, or null for an empty table. */
+  async findLastId(): Promise<number | null> {
+    const [row] = await this.connection.query('SELECT max(id) AS lastId FROM ChannelProgram');
+    return row?.lastId === null || row?.lastId === undefined ? null : Number(row.lastId);
+  }
+
+  /** Programmes with a reminder or a rating whose row id is within [from, to]. */
+  async findMarkedBetween(from: number, to: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE id >= ? AND id <= ? AND (notificatioEnabled != 0 OR rated != 0)',
+      [from, to],
+    );
+    return rows.map(channelProgramFromRow);
+  }
 }
