@@ -8,7 +8,13 @@ import {
 } from '@/data/database';
 import { getPlatform } from '@/platform/platform';
 import type { SqlConnection, SqliteOpener } from '@/platform/sqlite/sql_connection';
-import { type CheckedCache, checkCache, inMemoryCache, restoreUserState } from './cache_health';
+import {
+  type CheckedCache,
+  checkCache,
+  inMemoryCache,
+  readUserState,
+  restoreUserState,
+} from './cache_health';
 
 // One connection per opener and path for the whole process, so every SwDatabase shares it.
 const connections = new WeakMap<SqliteOpener, Map<string, Promise<CheckedCache>>>();
@@ -55,8 +61,10 @@ async function configureAndCreate(
     return checked;
   } catch (error) {
     if (checked.repair?.kind === 'inMemory') throw error;
+    // A full storage still lets the file be read: the user's state comes along into memory.
+    const carried = checked.repair?.carried ?? (await readUserState(checked.connection));
     await checked.connection.close?.().catch(() => undefined);
-    const fallback = await inMemoryCache(opener, error, checked.repair?.carried);
+    const fallback = await inMemoryCache(opener, error, carried);
     await prepare(fallback);
     return fallback;
   }

@@ -1,7 +1,7 @@
 import type { CacheRepairKind } from '@/services/cache_health';
 
 export const CACHE_REBUILT_NOTICE =
-  'La programación guardada estaba dañada y se ha reconstruido. Se han conservado los favoritos y recordatorios que se pudieron leer.';
+  'La programación guardada no se podía usar y se ha reconstruido. Se han conservado los favoritos y recordatorios que se pudieron leer.';
 export const CACHE_IN_MEMORY_NOTICE =
   'No se puede guardar la programación en este dispositivo: hasta que cierre la aplicación, se usará sin guardarla.';
 
