@@ -61,6 +61,9 @@ export async function checkCache(
   opener: SqliteOpener,
   path: string,
 ): Promise<CheckedCache> {
+  // A platform that can neither set a file aside nor keep a cache in memory (the phone's plugin offers
+  // neither) goes on with the file as it is rather than not start at all.
+  if (!opener.moveAside && !opener.openInMemory) return { connection, repair: null };
   if (await isUsableCache(connection)) return { connection, repair: null };
   const carried = await readUserState(connection);
   await connection.close?.().catch(() => undefined);
