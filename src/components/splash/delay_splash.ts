@@ -20,8 +20,9 @@ export interface SplashWork {
 }
 
 /**
- * The start-up work, one step after the other: open the database (creating it on the first start),
- * (mending it when it cannot be used as it is), remove the programmes older than the days offered, decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
+ * The start-up work, one step after the other: open the database (creating it on the first start, mending
+ * it when it cannot be used as it is), decide the favourites-only mode, load the lead time into memory,
+ * wait (pruning the programmes older than the days offered meanwhile), read the proxy setting.
  * Fails with the error of the first failing step; the steps after it are not performed.
  */
 export async function delaySplash({
@@ -36,12 +37,15 @@ export async function delaySplash({
     await new ReminderKeeper(getPlatform().notifications).rearm(database.repair.carried.programmes);
     onCacheRepaired?.(database.repair.kind);
   }
-  await new CachePruningService(databaseService).pruneOncePerDay();
   const favorites = await database.tvChannelDao.findFavorites(true);
   FavoriteService.showFavorites = favorites.length > 0;
   await NotificationTimeService.getNotificationTime();
   onWaiting?.();
-  await new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  // The old programmes are pruned while the splash waits anyway.
+  await Promise.all([
+    new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS)),
+    new CachePruningService(databaseService).pruneOncePerDay(),
+  ]);
   await DioService.initProxy();
   return true;
 }
