@@ -131,7 +131,9 @@ async function asideFiles(page: Page): Promise<string[]> {
   }, ASIDE_DIRECTORY);
 }
 
-describe.concurrent('a stored cache that cannot be used as it is, on real OPFS', () => {
+// One after the other: each first stores a user's state through the whole app, which side by side on a
+// busy machine comes close to the test's time limit.
+describe('a stored cache that cannot be used as it is, on real OPFS', () => {
   it.for<[Damage, boolean]>([
     ['header', false],
     ['page', true],
