@@ -1,7 +1,13 @@
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import type { FetchFunction } from '@/platform/platform';
 
-interface HttpResponse<T = unknown> {
+/**
+ * A request that has not brought its last byte within this time gives up: a server that accepts the
+ * connection and never answers would otherwise keep a screen loading for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface HttpResponse<T = unknown> {
   status: number;
   /** Parsed JSON for an application/json answer, the text otherwise (raw bytes when asked for). */
   data: T;
@@ -26,40 +32,61 @@ export class HttpClient {
     private readonly baseUrl: () => string = () => '',
   ) {}
 
-  async get<T = unknown>(url: string): Promise<HttpResponse<T>> {
-    const response = await this.send(url, { method: 'GET' });
-    return { status: response.status, data: (await decodeBody(response)) as T };
+  get<T = unknown>(url: string): Promise<HttpResponse<T>> {
+    return this.exchange(url, { method: 'GET' }, async (response) => ({
+      status: response.status,
+      data: (await decodeBody(response)) as T,
+    }));
   }
 
-  async getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
-    const response = await this.send(url, { method: 'GET' });
-    return {
+  getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
+    return this.exchange(url, { method: 'GET' }, async (response) => ({
       status: response.status,
       data: new Uint8Array(await readBody(url, () => response.arrayBuffer())),
-    };
+    }));
   }
 
-  async post<T = unknown>(url: string, body: Record<string, unknown>): Promise<HttpResponse<T>> {
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, data: (await decodeBody(response)) as T };
+  post<T = unknown>(url: string, body: Record<string, unknown>): Promise<HttpResponse<T>> {
+    return this.exchange(url, jsonPost(body), async (response) => ({
+      status: response.status,
+      data: (await decodeBody(response)) as T,
+    }));
   }
 
   /**
    * A POST whose answer counts by its status alone: the body is read to the end (releasing the
    * connection) and ignored, so an answer the server accepted is never turned into a failure by its body.
    */
-  async postStatus(url: string, body: Record<string, unknown>): Promise<number> {
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
+  postStatus(url: string, body: Record<string, unknown>): Promise<number> {
+    return this.exchange(url, jsonPost(body), async (response) => {
+      await response.arrayBuffer().catch(() => undefined);
+      return response.status;
     });
-    await response.arrayBuffer().catch(() => undefined);
-    return response.status;
+  }
+
+  /**
+   * Sends the request and reads its answer within REQUEST_TIMEOUT_MS, from the connection to the last
+   * byte; past it the request is aborted and raised as a transport failure.
+   */
+  private async exchange<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const timeout = new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+        abort.abort(timeout);
+        reject(new TransportError(url, timeout));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.send(url, { ...init, signal: abort.signal }).then(read), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async send(url: string, init: RequestInit): Promise<Response> {
@@ -87,6 +114,14 @@ export class HttpClient {
     // URLSearchParams writes a space as "+"; a literal "+" it has already written as "%2B".
     return `${this.baseUrl()}${path}?${params.toString().replaceAll('+', '%20')}`;
   }
+}
+
+function jsonPost(body: Record<string, unknown>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
 }
 
 async function readBody<T>(url: string, read: () => Promise<T>): Promise<T> {

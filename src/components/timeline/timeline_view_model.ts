@@ -3,7 +3,7 @@ import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import { getPlatform, isOffline } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
-import { todayBounds } from './services/day_bounds';
+import { todayBounds } from '@/core/days';
 import { TimeLineService } from './services/timeline_service';
 import { buildHourHeader, type TimeLineHour } from './views/timeline_hour';
 

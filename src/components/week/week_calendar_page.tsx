@@ -11,7 +11,7 @@ import { useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context
 import type { RouteArgs } from '@/shell/navigation/navigator';
 import { RouteNames } from '@/shell/route_names';
 import { INACTIVE_GREY } from '@/shell/theme';
-import { todayMidnight } from './local_days';
+import { todayMidnight } from '@/core/days';
 import { SelectedDateService } from './services/selected_date_service';
 import { TvShowService } from './services/tv_show_service';
 import { DayTile, dayLabel } from './views/day_tile';

@@ -1,7 +1,7 @@
 import { DAYS_AHEAD, DAYS_BACK } from '@/core/days';
 import { LoadViewModel } from '@/core/load_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { addLocalDays, todayMidnight } from './local_days';
+import { addLocalDays, todayMidnight } from '@/core/days';
 import type { TvShowService } from './services/tv_show_service';
 
 /** The state of one channel's week page: the selected day and its programmes. */

@@ -6,7 +6,6 @@ import type {
 } from '@capacitor/local-notifications';
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
-// oxlint-disable-next-line no-restricted-imports -- the test drives a real navigator with the phone's back button
 import { NavigatorState } from '@/shell/navigation/navigator';
 import type { SqliteOpener } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';

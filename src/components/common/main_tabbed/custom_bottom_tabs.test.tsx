@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { renderAsPage } from '@/test/shell_harness';
 import { CustomBottomTabs } from './custom_bottom_tabs';
-import { NOTIFICATION_MINUTES_KEY, NotificationTimeService } from './notification_time_service';
+import { NOTIFICATION_MINUTES_KEY, NotificationTimeService } from '../reminders/notification_time_service';
 
 const LABELS = ['Canales', 'En vivo', 'Línea de tiempo', 'Menú'];
 const SCREEN_NAMES = ['channels', 'live', 'timeline'];

@@ -4,8 +4,8 @@ import type { NavigatorState } from '@/shell/navigation/navigator';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { BrandHeader } from './brand_header';
-import { openLeadTimeDialog } from './lead_time_dialog';
-import { NotificationTimeService } from './notification_time_service';
+import { openLeadTimeDialog } from '../reminders/lead_time_dialog';
+import { NotificationTimeService } from '../reminders/notification_time_service';
 
 const SHEET_HEIGHT = 230;
 const SHEET_RADIUS = 15;

@@ -9,7 +9,7 @@ import { OfflineError } from '@/core/errors';
 import type { Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
-import { todayBounds } from './day_bounds';
+import { todayBounds } from '@/core/days';
 
 const TIMELINE_PATH = '/apk/progdia';
 

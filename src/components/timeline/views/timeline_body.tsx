@@ -4,7 +4,7 @@ import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } fr
 import type { ChannelsShows } from '@/data/wire/channels_shows';
 import type { TvShowModel } from '@/data/wire/tv_show_model';
 import { PRIMARY_COLOR } from '@/shell/theme';
-import { todayBounds } from '../services/day_bounds';
+import { todayBounds } from '@/core/days';
 import { blockTooltip, channelCaption } from './block_tooltip_text';
 import { ChannelHeader } from './channel_header';
 import { ChannelRow } from './channel_row';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelsShows } from '@/data/wire/channels_shows';
 import { TvShowModel } from '@/data/wire/tv_show_model';
-import { todayBounds } from '../services/day_bounds';
+import { todayBounds } from '@/core/days';
 import { TimeLineService } from '../services/timeline_service';
 import { buildHourHeader } from './timeline_hour';
 import { blocksBetween, blockWidth, layoutRow } from './timeline_layout';

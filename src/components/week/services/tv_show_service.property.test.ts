@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { programmeReminder } from '../reminders/programme_reminder';
+import { programmeReminder } from '@/components/common/reminders/programme_reminder';
 import { TvShowService } from './tv_show_service';
 
 // Random server days merged into a random cache through the real service and SQLite: the user's

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { DatabaseError, DecodeError, HttpStatusError } from '@/core/errors';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { NodeSqlConnection } from '@/platform/sqlite/node_sqlite';
@@ -51,8 +51,11 @@ async function allRows(): Promise<ChannelProgram[]> {
   return Promise.all(rows.map(async (r) => (await dao.findById(Number(r.id)))!));
 }
 
+/** The merge's writes; the day's pruning of old programmes that follows it is not one of them. */
 function writes(): string[] {
-  return connection.statementLog.filter((sql) => /^(INSERT|UPDATE|DELETE)/i.test(sql));
+  return connection.statementLog.filter(
+    (sql) => /^(INSERT|UPDATE|DELETE)/i.test(sql) && !sql.includes('WHERE endEpoch <'),
+  );
 }
 
 const news = {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';

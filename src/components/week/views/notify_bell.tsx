@@ -2,12 +2,12 @@ import { mdiBell, mdiBellOff } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
-import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { useNoticeBar } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import type { LocalNotifications } from '@/platform/platform';
-import { tapBell } from '../reminders/bell_tap';
+import { tapBell } from '@/components/common/reminders/bell_tap';
 import './billboard_item.css';
 import { useWeekCalendar } from '../week_calendar_context';
 

@@ -1,5 +1,5 @@
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { localMidnight } from '../local_days';
+import { localMidnight } from '@/core/days';
 import { ITEM_HEIGHT } from './billboard_item';
 
 /** On a past day the list goes to its end: far enough at this many pixels a programme. */

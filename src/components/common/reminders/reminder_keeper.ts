@@ -1,10 +1,10 @@
 import {
   DEFAULT_NOTIFICATION_MINUTES,
   NotificationTimeService,
-} from '@/components/common/main_tabbed/notification_time_service';
+} from '@/components/common/reminders/notification_time_service';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LocalNotifications } from '@/platform/platform';
-import { leadMinutes, programmeReminder, reminderFits, reminderTime } from '../reminders/programme_reminder';
+import { leadMinutes, programmeReminder, reminderFits, reminderTime } from './programme_reminder';
 
 /** A row to write and the reminder change that goes with it, made once the row is stored. */
 interface ReminderFollowUp {
@@ -53,6 +53,24 @@ export class ReminderKeeper {
         );
       },
     };
+  }
+
+  /**
+   * Hands the device again the reminders of these rows that are still to come, at the time stored for
+   * each, under the row's id (a device that still holds one replaces it). For a cache rebuilt from a
+   * damaged file, whose reminders the device may have lost with the app's data.
+   */
+  async rearm(rows: readonly ChannelProgram[], now: number = Date.now()): Promise<void> {
+    for (const row of rows) {
+      if (row.notificatioEnabled !== true || row.id === null || row.notificationScheduledEpoch <= now)
+        continue;
+      const programme = { ...row, id: row.id };
+      await this.quietly(() =>
+        this.notifications.schedule(
+          programmeReminder(programme, row.startEpoch, row.notificationScheduledEpoch),
+        ),
+      );
+    }
   }
 
   /** Cancels the reminders of deleted rows that had one. */

@@ -2,7 +2,7 @@ import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useState } from 'react';
 import { appFrame, showDialog, useDialog } from '@/shell/dialog_host';
 import { PRIMARY_COLOR } from '@/shell/theme';
-import { BrandHeader } from './brand_header';
+import { BrandHeader } from '../main_tabbed/brand_header';
 import { snapMinutes } from './dial_math';
 import { Picker } from './duration_picker';
 import { NotificationTimeService } from './notification_time_service';
