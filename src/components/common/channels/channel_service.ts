@@ -63,6 +63,12 @@ export class ChannelService {
     return this._fetchChannelsFromDb(isFavorite);
   }
 
+  /** Whether any cached channel is a favourite: the channel list then starts with the favourites only. */
+  async hasFavorites(): Promise<boolean> {
+    const db = await this.database.getDatabase();
+    return (await db.tvChannelDao.findFavorites(true)).length > 0;
+  }
+
   /** Exactly ten minutes old is stale. */
   private isFresh(): boolean {
     return this.lastUpdate !== null && this.lastUpdate > Date.now() - CHANNEL_REFRESH_MS;

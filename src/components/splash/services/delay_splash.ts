@@ -1,4 +1,6 @@
+import { ChannelService } from '@/components/common/channels/channel_service';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
+import { locator } from '@/core/locator';
 import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { ReminderKeeper } from '@/components/common/reminders/reminder_keeper';
 import { getPlatform } from '@/platform/platform';
@@ -30,15 +32,14 @@ export async function delaySplash({
   onWaiting,
   onCacheRepaired,
 }: SplashWork = {}): Promise<boolean> {
-  const databaseService = new DatabaseService();
+  const databaseService = locator.get(DatabaseService);
   const database = await databaseService.getDatabase();
   onDatabaseOpen?.();
   if (database.repair) {
     await new ReminderKeeper(getPlatform().notifications).rearm(database.repair.carried.programmes);
     onCacheRepaired?.(database.repair.kind);
   }
-  const favorites = await database.tvChannelDao.findFavorites(true);
-  FavoriteService.showFavorites = favorites.length > 0;
+  FavoriteService.showFavorites = await locator.get(ChannelService, 'ChannelService').hasFavorites();
   await NotificationTimeService.getNotificationTime();
   onWaiting?.();
   // The old programmes are pruned while the splash waits anyway.
