@@ -4,7 +4,8 @@ import type { TimeStyle } from './time/zoned_time';
 
 /** What the route handlers share: the schedule, the stored feedback and the server's clock. */
 export interface ServerContext {
-  schedule: Schedule;
+  /** The schedule being served; a reloaded guide replaces it, so handlers read it per request. */
+  readonly schedule: Schedule;
   store: FeedbackStore;
   now(): number;
   timeStyle(): TimeStyle;

@@ -52,7 +52,7 @@ describe('ratings and comments', () => {
     expect(after.cantidad).toBe(before.cantidad + 1);
     const expected = ((before.rating ?? 0) * before.cantidad + 5) / (before.cantidad + 1);
     expect(after.rating).toBeCloseTo(expected, 1);
-    expect(server.controls.ratings()).toEqual([
+    expect(await server.controls.ratings()).toEqual([
       { canal: 'o1', evento: 'La novela de la tarde', rating: 5, receivedAt: expect.any(Number) },
     ]);
   });
@@ -83,7 +83,7 @@ describe('ratings and comments', () => {
     expect((await server.postJson('/comentario/', aComment({ email: '', comentario: '   ' }))).status).toBe(
       201,
     );
-    expect(server.controls.comments()).toEqual([
+    expect(await server.controls.comments()).toEqual([
       { ...aComment(), receivedAt: expect.any(Number) },
       { ...aComment({ email: '', comentario: '   ' }), receivedAt: expect.any(Number) },
     ]);
@@ -109,7 +109,7 @@ describe('ratings and comments', () => {
     const answer = await server.postJson('/apk/rating/', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });
-    expect(server.controls.ratings()).toEqual([]);
+    expect(await server.controls.ratings()).toEqual([]);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('ratings and comments', () => {
     const answer = await server.postJson('/comentario/', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });
-    expect(server.controls.comments()).toEqual([]);
+    expect(await server.controls.comments()).toEqual([]);
   });
 
   it.each([
@@ -169,8 +169,8 @@ describe('a data directory', () => {
 
     const second = await startLoopbackServer({ dataDir });
     try {
-      expect(second.controls.ratings()).toEqual([expect.objectContaining({ canal: 'cv', rating: 2 })]);
-      expect(second.controls.comments()).toEqual([
+      expect(await second.controls.ratings()).toEqual([expect.objectContaining({ canal: 'cv', rating: 2 })]);
+      expect(await second.controls.comments()).toEqual([
         expect.objectContaining({ nombre: 'Lucía Pérez', canal: 'cv' }),
       ]);
       expect((await detailsOf(second, 'cv', 'Música en la noche')).cantidad).toBe(before.cantidad + 1);
