@@ -109,14 +109,13 @@ export class XmltvGuide {
 
   private async build(): Promise<Schedule> {
     const { address, timeZone } = this.options;
-    let document: XmltvDocument;
     try {
-      document = await parseXmltv(await openGuide(address));
+      const document = await parseXmltv(await openGuide(address));
+      const logos = await this.fetchLogos(document);
+      return new Schedule({ timeZone, source: new XmltvSource(document, timeZone, logos) });
     } catch (error) {
       throw new Error(`la guía XMLTV ${address} no es válida: ${messageOf(error)}`);
     }
-    const logos = await this.fetchLogos(document);
-    return new Schedule({ timeZone, source: new XmltvSource(document, timeZone, logos) });
   }
 
   private async fetchLogos(document: XmltvDocument): Promise<Map<string, LogoImage>> {
