@@ -11,6 +11,11 @@ export interface FeedbackStoreSettings {
 
 /** PostgreSQL when an address is given, else the embedded SQLite file. */
 export async function openFeedbackStore(settings: FeedbackStoreSettings): Promise<FeedbackStore> {
-  if (settings.databaseUrl) return PostgresFeedbackStore.open(settings.databaseUrl);
+  if (settings.databaseUrl) {
+    if (!/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
+      throw new Error('DATABASE_URL debe ser una dirección postgres://…');
+    }
+    return PostgresFeedbackStore.open(settings.databaseUrl);
+  }
   return new SqliteFeedbackStore(settings.dataDir ?? IN_MEMORY);
 }

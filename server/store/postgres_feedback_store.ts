@@ -195,5 +195,8 @@ export class PostgresFeedbackStore implements FeedbackStore {
   }
 }
 
+/** The system's short code (ECONNREFUSED, ENOTFOUND) when there is one: one word, one line. */
 const reason = (error: unknown): string =>
-  error instanceof Error ? error.message || (error as { code?: string }).code || error.name : String(error);
+  error instanceof Error
+    ? (error as { code?: string }).code || error.message.split('\n')[0] || error.name
+    : String(error);
