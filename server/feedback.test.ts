@@ -179,3 +179,38 @@ describe('a data directory', () => {
     }
   });
 });
+
+describe('a programme with very many ratings', () => {
+  const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+  async function detailsTimes(server: LoopbackServer, programaId: string, count: number): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      const answer = await server.app.inject({ method: 'GET', url: `/apk/evento/${programaId}` });
+      times.push(performance.now() - started);
+      expect(answer.statusCode).toBe(200);
+    }
+    return median(times);
+  }
+
+  it('answers its details as fast after 26,000 ratings as before: the totals are one row', async () => {
+    const server = await startLoopbackServer();
+    try {
+      const list = (await server.getJson('/apk/programacion/?id=o1&fecha=2026-03-10&dias=7')).body as Details[];
+      const programme = list.find((entry) => entry.nombre === 'La novela de la tarde')!;
+      const before = await detailsTimes(server, programme.programaId, 300);
+      const post = (rating: string) =>
+        server.app.inject({ method: 'POST', url: '/apk/rating/', payload: aRating({ rating }) });
+      for (let i = 0; i < 26_000; i++) await post(String(1 + (i % 5)));
+      const after = await detailsTimes(server, programme.programaId, 300);
+      const details = ((await server.getJson(`/apk/evento/${programme.programaId}`)).body as Details[])[0]!;
+      expect(details.cantidad).toBeGreaterThanOrEqual(26_000);
+      // Summing the votes on each read took about seven times as long at this count; a busy machine stays
+      // well below three.
+      expect(after).toBeLessThan(before * 3 + 0.5);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+});
