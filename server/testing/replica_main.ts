@@ -1,12 +1,14 @@
 /**
- * One schedule server process over the PostgreSQL named by DATABASE_URL, on a free loopback port, for
- * the tests that run several of them side by side. Prints "listening <port>" once it answers.
+ * One schedule server process over the PostgreSQL named by DATABASE_URL (or the SQLite file in
+ * SCHEDULE_DATA_DIR), on a free loopback port, for the tests and benches that run servers apart from
+ * themselves. Prints "listening <port>" once it answers.
  */
 import type { AddressInfo } from 'node:net';
 import { buildScheduleServer } from '../app';
 
 const server = await buildScheduleServer({
   databaseUrl: process.env.DATABASE_URL,
+  dataDir: process.env.SCHEDULE_DATA_DIR,
   timeZone: process.env.SCHEDULE_TZ ?? 'Europe/Madrid',
 });
 await server.app.listen({ port: 0, host: '127.0.0.1' });
