@@ -1,4 +1,6 @@
 import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -215,6 +217,45 @@ it('writes the guide in the zone of the schedule, whatever offsets the file used
   }
 });
 
+describe('a guide at an http address', () => {
+  let files: Server;
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    // Serves the fixture folder, as a guide provider's web server would.
+    files = createServer((request, response) => {
+      try {
+        const body = readFileSync(
+          join(FIXTURE_DIR, decodeURIComponent(new URL(request.url!, 'http://x').pathname)),
+        );
+        response.end(body);
+      } catch {
+        response.statusCode = 404;
+        response.end();
+      }
+    });
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    const { port } = files.address() as AddressInfo;
+    server = await startLoopbackServer({ xmltv: `http://127.0.0.1:${port}/guia.xml` });
+  });
+  afterAll(async () => {
+    await server.close();
+    await new Promise((resolve) => files.close(resolve));
+  });
+
+  it('is read from there, its icons fetched beside it', async () => {
+    expect((await getOk<Json[]>(server, '/apk/canalesprog/')).map((channel) => channel.nombre)).toEqual([
+      'Canal Sol',
+      'Meseta TV',
+      'Ribera & Costa',
+      undefined,
+    ]);
+    const logo = await fetch(`${server.url}/images/canal/soltv.png`);
+    expect(Buffer.from(await logo.arrayBuffer())).toEqual(
+      readFileSync(join(FIXTURE_DIR, 'iconos/canal-sol.png')),
+    );
+  });
+});
+
 describe('reloading the guide', () => {
   let dir: string;
   let guide: string;
@@ -238,7 +279,8 @@ describe('reloading the guide', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('serves a changed file after a reload, answering every request meanwhile', async () => {
+  it('serves a changed file after a reload, answering every request meanwhile, with the same ids', async () => {
+    const before = await getOk<Json[]>(server, '/apk/evento/soltv-20260310-0900');
     writeFileSync(guide, original.replace('Tarde de Sol</title>', 'Tarde de Sol y Luna</title>'));
     const requests = Array.from({ length: 200 }, () => server.getJson('/apk/canalesprog/'));
     const reloads = Array.from({ length: 3 }, () => server.reloadGuide!());
@@ -246,6 +288,23 @@ describe('reloading the guide', () => {
     expect(await Promise.all(reloads)).toEqual([true, true, true]);
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
     expect(await titlesOfSol()).toContain('Tarde de Sol y Luna');
+    expect(await getOk<Json[]>(server, '/apk/evento/soltv-20260310-0900')).toEqual(before);
+  });
+
+  it('reloads on its timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const timed = await startLoopbackServer({ xmltv: guide, xmltvReloadMs: 60_000 });
+    try {
+      writeFileSync(guide, original.replace('Tarde de Sol</title>', 'Tarde de Sol al minuto</title>'));
+      vi.advanceTimersByTime(60_000);
+      await vi.waitFor(async () => {
+        const day = await getOk<Json[]>(timed, '/apk/programacion/?id=soltv&fecha=2026-03-10&dias=1');
+        expect(day.map((programme) => programme.nombre)).toContain('Tarde de Sol al minuto');
+      });
+    } finally {
+      vi.useRealTimers();
+      await timed.close();
+    }
   });
 
   it('reloads on SIGHUP', async () => {
