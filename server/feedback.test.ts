@@ -197,7 +197,8 @@ describe('a programme with very many ratings', () => {
   it('answers its details as fast after 26,000 ratings as before: the totals are one row', async () => {
     const server = await startLoopbackServer();
     try {
-      const list = (await server.getJson('/apk/programacion/?id=o1&fecha=2026-03-10&dias=7')).body as Details[];
+      const list = (await server.getJson('/apk/programacion/?id=o1&fecha=2026-03-10&dias=7'))
+        .body as Details[];
       const programme = list.find((entry) => entry.nombre === 'La novela de la tarde')!;
       const before = await detailsTimes(server, programme.programaId, 300);
       const post = (rating: string) =>

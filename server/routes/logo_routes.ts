@@ -20,7 +20,7 @@ export function registerLogoRoutes(app: FastifyInstance, context: ServerContext)
         .send(supplied.bytes);
     }
     // Regional stations are known by their province code, without the "r" of the id.
-    const label = channel.tipo === 'reg' ? channel.canalId.slice(1) : channel.canalId;
+    const label = channel.logoLabel ?? (channel.tipo === 'reg' ? channel.canalId.slice(1) : channel.canalId);
     return reply
       .type('image/png')
       .header('cache-control', `public, max-age=${LOGO_MAX_AGE_S}`)

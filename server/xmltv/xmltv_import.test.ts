@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildScheduleServer } from '../app';
+import { logoPng } from '../logos/logo_painter';
 import { TEST_ZONE, startLoopbackServer, type LoopbackServer } from '../testing/loopback';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -157,7 +158,7 @@ describe('an XMLTV guide served through every endpoint', () => {
     expect(details).toMatchObject({ programaId, cantidad: 0, rating: null, ...expected });
   });
 
-  it('serves the icon the guide names, and paints a logo for a channel without a usable picture', async () => {
+  it('serves the icon the guide names, and paints one with the initials for a channel without a usable picture', async () => {
     const supplied = await fetch(`${server.url}/images/canal/soltv.png`);
     expect(supplied.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await supplied.arrayBuffer())).toEqual(
@@ -166,7 +167,7 @@ describe('an XMLTV guide served through every endpoint', () => {
     // Meseta's icon is an SVG with a script in it: never served from the app's origin.
     const painted = await fetch(`${server.url}/images/canal/mesetatv.png`);
     expect(painted.headers.get('content-type')).toBe('image/png');
-    expect((await painted.text()).includes('<svg')).toBe(false);
+    expect(Buffer.from(await painted.arrayBuffer())).toEqual(logoPng('MTV'));
   });
 
   it('answers the timeline, the programmes in progress and the search from the guide', async () => {

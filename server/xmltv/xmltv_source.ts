@@ -60,6 +60,22 @@ function episodeLabel(programme: XmltvProgramme): string | undefined {
 
 const firstSentence = (text: string): string => /^.*?[.!?](?=\s|$)/s.exec(text)?.[0] ?? text;
 
+/** "Meseta TV" → "MTV", "Ribera & Costa" → "RC": the letters of a painted logo for a channel without a picture. */
+function initials(name: string): string | undefined {
+  // The logo font has the letters A to Z and the digits only.
+  const plain = name
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toUpperCase();
+  const words = plain.match(/[A-Z0-9]+/g) ?? [];
+  return (
+    words
+      .map((word) => (word.length <= 3 ? word : word[0]!))
+      .join('')
+      .slice(0, 4) || undefined
+  );
+}
+
 /** Channel ids become path-safe: the app puts them and programme ids into addresses unescaped. */
 function safeId(xmltvId: string, taken: Set<string>): string {
   const base = xmltvId.toLowerCase().replace(/[^a-z0-9]/g, '') || 'canal';
@@ -102,9 +118,11 @@ export class XmltvSource implements ScheduleSource {
       const canalId = safeId(declared.id, taken);
       idOf.set(declared.id, canalId);
       const logo = logos.get(declared.id);
+      const nombre = pick(declared.displayNames) ?? declared.id;
       channels.push({
         canalId,
-        nombre: pick(declared.displayNames) ?? declared.id,
+        nombre,
+        logoLabel: initials(nombre),
         tipo: IMPORTED_CHANNEL_TYPE,
         logo: `${canalId}.${logo ? extensionOf(logo.contentType) : 'png'}`,
         // Only the generator plans by profile; an imported channel needs one to be a Channel.
