@@ -8,6 +8,8 @@ import { parseXmltv, type XmltvDocument } from './xmltv_parser';
 import { XmltvSource } from './xmltv_source';
 
 const LOGO_MAX_BYTES = 512 * 1024;
+// Long enough for hundreds of megabytes; a source that stops sending must not hold every later reload.
+const GUIDE_FETCH_TIMEOUT_MS = 10 * 60_000;
 const LOGO_FETCH_TIMEOUT_MS = 10_000;
 
 // Only raster pictures, recognised by their first bytes: a picture from a guide is served from the
@@ -33,7 +35,7 @@ const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address)
 
 async function openGuide(address: string): Promise<Readable> {
   if (!isWebAddress(address)) return createReadStream(address);
-  const response = await fetch(address);
+  const response = await fetch(address, { signal: AbortSignal.timeout(GUIDE_FETCH_TIMEOUT_MS) });
   if (!response.ok || !response.body) throw new Error(`${address} respondió ${response.status}`);
   return Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
 }
