@@ -183,33 +183,40 @@ describe('a data directory', () => {
 describe('a programme with very many ratings', () => {
   const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-  async function detailsTimes(server: LoopbackServer, programaId: string, count: number): Promise<number> {
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const started = performance.now();
-      const answer = await server.app.inject({ method: 'GET', url: `/apk/evento/${programaId}` });
-      times.push(performance.now() - started);
-      expect(answer.statusCode).toBe(200);
-    }
-    return median(times);
-  }
-
-  it('answers its details as fast after 26,000 ratings as before: the totals are one row', async () => {
+  it('answers its details as fast as those of a programme without stored votes: the totals are one row', async () => {
     const server = await startLoopbackServer();
     try {
       const list = (await server.getJson('/apk/programacion/?id=o1&fecha=2026-03-10&dias=7'))
         .body as Details[];
-      const programme = list.find((entry) => entry.nombre === 'La novela de la tarde')!;
-      const before = await detailsTimes(server, programme.programaId, 300);
-      const post = (rating: string) =>
-        server.app.inject({ method: 'POST', url: '/apk/rating/', payload: aRating({ rating }) });
-      for (let i = 0; i < 26_000; i++) await post(String(1 + (i % 5)));
-      const after = await detailsTimes(server, programme.programaId, 300);
-      const details = ((await server.getJson(`/apk/evento/${programme.programaId}`)).body as Details[])[0]!;
+      const rated = list.find((entry) => entry.nombre === 'La novela de la tarde')!;
+      const other = list.find((entry) => entry.nombre === 'Noticias noche')!;
+      for (let i = 0; i < 26_000; i++) {
+        await server.app.inject({
+          method: 'POST',
+          url: '/apk/rating/',
+          payload: aRating({ rating: String(1 + (i % 5)) }),
+        });
+      }
+      // Taken in turns, so that whatever else the machine does weighs on both alike.
+      const times = { rated: [] as number[], other: [] as number[] };
+      for (let round = 0; round < 400; round++) {
+        for (const [key, programme] of [
+          ['rated', rated],
+          ['other', other],
+        ] as const) {
+          const started = performance.now();
+          const answer = await server.app.inject({
+            method: 'GET',
+            url: `/apk/evento/${programme.programaId}`,
+          });
+          times[key].push(performance.now() - started);
+          expect(answer.statusCode).toBe(200);
+        }
+      }
+      const details = ((await server.getJson(`/apk/evento/${rated.programaId}`)).body as Details[])[0]!;
       expect(details.cantidad).toBeGreaterThanOrEqual(26_000);
-      // Summing the votes on each read took about seven times as long at this count; a busy machine stays
-      // well below three.
-      expect(after).toBeLessThan(before * 3 + 0.5);
+      // Summing the votes on each read made these details about seven times slower than the other's.
+      expect(median(times.rated)).toBeLessThan(median(times.other) * 2 + 0.2);
     } finally {
       await server.close();
     }
