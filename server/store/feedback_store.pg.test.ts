@@ -66,7 +66,7 @@ const aComment = (fields: Partial<StoredComment> = {}): StoredComment => ({
   ...fields,
 });
 
-if (!clusterUrl) console.warn('PostgreSQL is not available: the feedback store runs on SQLite only.');
+// Without PostgreSQL (the global set-up says so in one line) the cases run on SQLite alone.
 const kinds = clusterUrl ? [sqlite, postgres] : [sqlite];
 
 describe.each(kinds)('the feedback store on $name', (kind) => {
