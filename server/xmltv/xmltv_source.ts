@@ -58,6 +58,9 @@ function episodeLabel(programme: XmltvProgramme): string | undefined {
   return label.length > 0 ? label.join(' ') : undefined;
 }
 
+const hoursAndMinutes = (hour: number, minute: number): string =>
+  `${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}`;
+
 const firstSentence = (text: string): string => /^.*?[.!?](?=\s|$)/s.exec(text)?.[0] ?? text;
 
 /** "Meseta TV" → "MTV", "Ribera & Costa" → "RC": the letters of a painted logo for a channel without a picture. */
@@ -189,15 +192,13 @@ export class XmltvSource implements ScheduleSource {
 
   private toProgramme(canalId: string, entry: Timed, endMs: number): Programme {
     const source = entry.source;
-    const wall = wallClockAt(entry.startMs, this.timeZone);
-    const hhmm = `${String(wall.hour).padStart(2, '0')}${String(wall.minute).padStart(2, '0')}`;
     const desc = pick(source.descs);
     const short = [episodeLabel(source), pick(source.subTitles)].filter(Boolean).join('. ');
     const descripcion = short || (desc ? firstSentence(desc) : '');
     const ageRating = source.rating ? ` Calificación por edades: ${source.rating}.` : '';
     const [first, ...others] = source.categories;
     return {
-      programaId: `${canalId}-${compactCivilDate(wall)}-${hhmm}`,
+      programaId: this.programmeId(canalId, entry.startMs),
       canalId,
       nombre: pick(source.titles) ?? '',
       startMs: entry.startMs,
@@ -207,6 +208,19 @@ export class XmltvSource implements ScheduleSource {
       descripcion,
       descripcionAmpliada: `${desc ?? descripcion}${ageRating}`.trim(),
     };
+  }
+
+  /**
+   * The channel, the local date and the local start time. In the autumn's repeated hour a second
+   * programme at the same local time takes its UTC time instead, so no two share an identifier.
+   */
+  private programmeId(canalId: string, startMs: number): string {
+    const wall = wallClockAt(startMs, this.timeZone);
+    const day = `${canalId}-${compactCivilDate(wall)}-`;
+    const local = day + hoursAndMinutes(wall.hour, wall.minute);
+    if (!this.byId.has(local)) return local;
+    const utc = new Date(startMs);
+    return day + hoursAndMinutes(utc.getUTCHours(), utc.getUTCMinutes());
   }
 
   private localDate(epochMs: number): CivilDate {
