@@ -115,12 +115,14 @@ export class XmltvSource implements ScheduleSource {
     const taken = new Set<string>();
     const idOf = new Map<string, string>();
     const channels: Channel[] = [];
+    const logosByCanal = new Map<string, LogoImage>();
     for (const declared of document.channels) {
       if (idOf.has(declared.id))
         throw new XmltvError(declared.line, `el canal "${declared.id}" está repetido`);
       const canalId = safeId(declared.id, taken);
       idOf.set(declared.id, canalId);
       const logo = logos.get(declared.id);
+      if (logo) logosByCanal.set(canalId, logo);
       const nombre = pick(declared.displayNames) ?? declared.id;
       channels.push({
         canalId,
@@ -133,12 +135,7 @@ export class XmltvSource implements ScheduleSource {
       });
     }
     this.channels = channels;
-    this.logosByCanal = new Map(
-      document.channels.flatMap((declared) => {
-        const logo = logos.get(declared.id);
-        return logo ? [[idOf.get(declared.id)!, logo] as const] : [];
-      }),
-    );
+    this.logosByCanal = logosByCanal;
 
     const timed = new Map<string, Timed[]>();
     for (const programme of document.programmes) {
