@@ -1,12 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { installErrorHandler } from './http/errors';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './http/rate_limits';
+import { installSecurityHeaders } from './http/security_headers';
+import { DEFAULT_TIMEOUTS, serverWithTimeouts, type ServerTimeouts } from './http/timeouts';
 import { registerAppFiles } from './routes/app_files';
 import { registerFeedbackRoutes } from './routes/feedback_routes';
 import { registerLogoRoutes } from './routes/logo_routes';
 import { registerScheduleRoutes } from './routes/schedule_routes';
 import { DEFAULT_CHANNEL_COUNT } from './schedule/channels';
 import { Schedule } from './schedule/schedule';
+import { ScheduleSearch } from './search/schedule_search';
 import { openFeedbackStore } from './store/open_feedback_store';
 import { registerControlRoutes } from './testing/control_routes';
 import { createTestControls, installFaultHook, type TestControls } from './testing/test_controls';
@@ -47,12 +51,17 @@ export interface ScheduleServerOptions {
   timeStyle?: TimeStyle;
   /** Fastify's request log; off by default. */
   logger?: boolean;
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Requests per client and minute on the writes and the search; tests lower or raise them. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 export interface ScheduleServer {
   app: FastifyInstance;
-  /** The schedule served now. */
+  /** The schedule served now, and its search. */
   readonly schedule: Schedule;
+  readonly search: ScheduleSearch;
   /** Present when serving an XMLTV guide: reads it again, true when the new one is served. */
   reloadGuide?: () => Promise<boolean>;
   /** Present only when built with `testControls: true`. */
@@ -86,24 +95,39 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
         timeZone,
         channelCount: options.channelCount ?? DEFAULT_CHANNEL_COUNT,
       });
-  const currentSchedule = (): Schedule => guide?.schedule ?? generated!;
+  // A reloaded guide is a new schedule, searched by an index of its own.
+  let served: { schedule: Schedule; search: ScheduleSearch } | undefined;
+  const current = (): { schedule: Schedule; search: ScheduleSearch } => {
+    const schedule = guide?.schedule ?? generated!;
+    if (served?.schedule !== schedule) served = { schedule, search: new ScheduleSearch(schedule) };
+    return served;
+  };
   const store = await openFeedbackStore({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   const clock = options.now ?? Date.now;
   const defaultStyle = options.timeStyle ?? 'local';
   const controls = options.testControls ? createTestControls(store, clock, defaultStyle) : undefined;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    serverFactory: serverWithTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+  });
   app.addHook('onClose', async () => {
     guide?.stop();
     await store.close();
   });
   installErrorHandler(app);
+  await installSecurityHeaders(app);
+  await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   allowCrossOrigin(app);
   if (controls) installFaultHook(app, controls);
 
   const context: ServerContext = {
     get schedule() {
-      return currentSchedule();
+      return current().schedule;
+    },
+    get search() {
+      return current().search;
     },
     store,
     now: controls ? () => controls.now() : clock,
@@ -120,7 +144,10 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   return {
     app,
     get schedule() {
-      return currentSchedule();
+      return current().schedule;
+    },
+    get search() {
+      return current().search;
     },
     reloadGuide: guide && (() => guide.reload()),
     controls,

@@ -184,18 +184,20 @@ describe('a programme with very many ratings', () => {
   const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
   it('answers its details as fast as those of a programme without stored votes: the totals are one row', async () => {
-    const server = await startLoopbackServer();
+    // All from one address: the per-client limit would answer 429 long before.
+    const server = await startLoopbackServer({ rateLimits: { postsPerMinute: 100_000 } });
     try {
       const list = (await server.getJson('/apk/programacion/?id=o1&fecha=2026-03-10&dias=7'))
         .body as Details[];
       const rated = list.find((entry) => entry.nombre === 'La novela de la tarde')!;
       const other = list.find((entry) => entry.nombre === 'Noticias noche')!;
       for (let i = 0; i < 26_000; i++) {
-        await server.app.inject({
+        const posted = await server.app.inject({
           method: 'POST',
           url: '/apk/rating/',
           payload: aRating({ rating: String(1 + (i % 5)) }),
         });
+        if (posted.statusCode !== 201) expect(posted.statusCode).toBe(201);
       }
       // Taken in turns, so that whatever else the machine does weighs on both alike.
       const times = { rated: [] as number[], other: [] as number[] };

@@ -2,7 +2,6 @@ import type { BaseAudience } from './audience';
 import type { Channel } from './channels';
 import { GeneratedSource } from './generated_source';
 import type { Programme } from './generator';
-import { foldForSearch } from './search_text';
 import {
   MS_PER_DAY,
   addDays,
@@ -43,9 +42,9 @@ export type ScheduleOptions = { timeZone: string } & (
 
 /** The instants between which the server has programmes: its today − 30 days to today + 7 days. */
 export interface ScheduleRange {
-  startMs: number;
+  readonly startMs: number;
   /** Exclusive: local midnight after the last day. */
-  endMs: number;
+  readonly endMs: number;
 }
 
 // Channel id, the day the programme belongs to, and its number in the day (generated) or its local
@@ -61,6 +60,7 @@ export class Schedule {
   readonly timeZone: string;
   private readonly source: ScheduleSource;
   private readonly byId: Map<string, Channel>;
+  private rangeOfDay: { dayStartMs: number; nextDayStartMs: number; range: ScheduleRange } | undefined;
 
   constructor(options: ScheduleOptions) {
     this.timeZone = options.timeZone;
@@ -81,11 +81,20 @@ export class Schedule {
   }
 
   range(nowMs: number): ScheduleRange {
+    // Every request asks, and the zone arithmetic costs a fifth of a millisecond: keep it for the day.
+    const kept = this.rangeOfDay;
+    if (kept && nowMs >= kept.dayStartMs && nowMs < kept.nextDayStartMs) return kept.range;
     const today = this.today(nowMs);
-    return {
+    const range = {
       startMs: localMidnight(addDays(today, -DAYS_BACK), this.timeZone),
       endMs: localMidnight(addDays(today, DAYS_AHEAD + 1), this.timeZone),
     };
+    this.rangeOfDay = {
+      dayStartMs: localMidnight(today, this.timeZone),
+      nextDayStartMs: localMidnight(addDays(today, 1), this.timeZone),
+      range,
+    };
+    return range;
   }
 
   /** Local midnight of the date and that instant plus exactly 24 hours, as the app bounds a day. */
@@ -156,21 +165,6 @@ export class Schedule {
     return found;
   }
 
-  /** Titles whose folded form contains the folded keyword; an empty keyword matches every title. */
-  search(channel: Channel, fromMs: number, toMs: number, keyword: string, range: ScheduleRange): Programme[] {
-    const folded = foldForSearch(keyword);
-    // A channel none of whose titles matches needs no day generated at all.
-    if (
-      folded !== '' &&
-      ![...this.titlesOf(channel)].some((title) => foldForSearch(title).includes(folded))
-    ) {
-      return [];
-    }
-    return this.startingBetween(channel, fromMs, toMs, range).filter((programme) =>
-      foldForSearch(programme.nombre).includes(folded),
-    );
-  }
-
   airsTitle(channel: Channel, title: string): boolean {
     return this.source.titlesOf(channel).has(title);
   }
@@ -181,10 +175,6 @@ export class Schedule {
 
   logoImage(channel: Channel): LogoImage | undefined {
     return this.source.logoImage?.(channel);
-  }
-
-  private titlesOf(channel: Channel): ReadonlySet<string> {
-    return this.source.titlesOf(channel);
   }
 }
 

@@ -10,6 +10,8 @@ const server = await buildScheduleServer({
   databaseUrl: process.env.DATABASE_URL,
   dataDir: process.env.SCHEDULE_DATA_DIR,
   timeZone: process.env.SCHEDULE_TZ ?? 'Europe/Madrid',
+  // The load comes from one loopback address; the per-client limit would answer it 429.
+  rateLimits: { postsPerMinute: Number.MAX_SAFE_INTEGER },
 });
 await server.app.listen({ port: 0, host: '127.0.0.1' });
 console.log(`listening ${(server.app.server.address() as AddressInfo).port}`);

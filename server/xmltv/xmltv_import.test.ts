@@ -281,6 +281,7 @@ describe('reloading the guide', () => {
   });
 
   it('serves a changed file after a reload, answering every request meanwhile, with the same ids', async () => {
+    expect(await getOk<Json[]>(server, '/apk/busqueda?canales=%5B%5D&fecha=&busqueda=luna')).toEqual([]);
     const before = await getOk<Json[]>(server, '/apk/evento/soltv-20260310-0900');
     writeFileSync(guide, original.replace('Tarde de Sol</title>', 'Tarde de Sol y Luna</title>'));
     const requests = Array.from({ length: 200 }, () => server.getJson('/apk/canalesprog/'));
@@ -289,6 +290,9 @@ describe('reloading the guide', () => {
     expect(await Promise.all(reloads)).toEqual([true, true, true]);
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
     expect(await titlesOfSol()).toContain('Tarde de Sol y Luna');
+    // The search answers from the new guide too, not from an index of the old one.
+    const found = await getOk<Json[]>(server, '/apk/busqueda?canales=%5B%5D&fecha=&busqueda=luna');
+    expect(found).toMatchObject([{ canalId: 'soltv', programas: [{ nombre: 'Tarde de Sol y Luna' }] }]);
     expect(await getOk<Json[]>(server, '/apk/evento/soltv-20260310-0900')).toEqual(before);
   });
 
