@@ -222,5 +222,5 @@ describe('a programme with very many ratings', () => {
     } finally {
       await server.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, postgresUrl } from './testing/postgres_database';
 
@@ -13,6 +14,9 @@ const COMMENTS = 600;
 const IN_FLIGHT = 60;
 const TSX = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
 const ENTRY = fileURLToPath(new URL('./testing/replica_main.ts', import.meta.url));
+// A connection per request: a kept-alive one that the server closes just as it is reused would fail a
+// request that was never sent, which says nothing about the replicas.
+const oneConnectionEach = new Agent({ pipelining: 0 });
 
 interface Replica {
   process: ChildProcess;
@@ -45,6 +49,7 @@ describe.skipIf(!clusterUrl)('three server processes over one PostgreSQL', () =>
     replicas = await Promise.all(Array.from({ length: REPLICAS }, () => startReplica(database.url)));
   });
   afterAll(async () => {
+    await oneConnectionEach.close();
     await Promise.all(
       replicas.map(async (replica) => {
         replica.process.kill('SIGTERM');
@@ -79,6 +84,7 @@ describe.skipIf(!clusterUrl)('three server processes over one PostgreSQL', () =>
         const write = writes[index]!;
         const replica = replicas[index % REPLICAS]!;
         const answer = await fetch(replica.url + write.path, {
+          dispatcher: oneConnectionEach,
           method: 'POST',
           headers: { 'content-type': 'application/json; charset=utf-8' },
           body: JSON.stringify(write.body),

@@ -12,6 +12,8 @@ const server = await buildScheduleServer({
   timeZone: process.env.SCHEDULE_TZ ?? 'Europe/Madrid',
   // The load comes from one loopback address; the per-client limit would answer it 429.
   rateLimits: { postsPerMinute: Number.MAX_SAFE_INTEGER },
+  // Under the bench's 500 connections a request may wait its turn longer than a phone's would.
+  timeouts: { requestMs: 120_000, headersMs: 120_000 },
 });
 await server.app.listen({ port: 0, host: '127.0.0.1' });
 console.log(`listening ${(server.app.server.address() as AddressInfo).port}`);

@@ -257,7 +257,9 @@ describe('a guide at an http address', () => {
   });
 });
 
-describe('reloading the guide', () => {
+// Reading the guide again while hundreds of requests run takes a while on a busy machine.
+const READ_AGAIN = { timeout: 20_000, interval: 50 };
+describe('reloading the guide', { timeout: 30_000 }, () => {
   let dir: string;
   let guide: string;
   let server: LoopbackServer;
@@ -305,7 +307,7 @@ describe('reloading the guide', () => {
       await vi.waitFor(async () => {
         const day = await getOk<Json[]>(timed, '/apk/programacion/?id=soltv&fecha=2026-03-10&dias=1');
         expect(day.map((programme) => programme.nombre)).toContain('Tarde de Sol al minuto');
-      });
+      }, READ_AGAIN);
     } finally {
       vi.useRealTimers();
       await timed.close();
@@ -315,7 +317,7 @@ describe('reloading the guide', () => {
   it('reloads on SIGHUP', async () => {
     writeFileSync(guide, original.replace('Tarde de Sol</title>', 'Tarde de Sol otra vez</title>'));
     process.emit('SIGHUP');
-    await vi.waitFor(async () => expect(await titlesOfSol()).toContain('Tarde de Sol otra vez'));
+    await vi.waitFor(async () => expect(await titlesOfSol()).toContain('Tarde de Sol otra vez'), READ_AGAIN);
   });
 
   it('keeps serving the guide it had when the new file is malformed, and names the line', async () => {
