@@ -5,7 +5,7 @@ import { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { TvChannelDao, type ChannelWrites } from '@/data/dao/tv_channel_dao';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { asArray, asObject } from '@/data/wire/json_fields';
-import { getPlatform, type Connectivity } from '@/platform/platform';
+import { getPlatform, isOffline, type Connectivity } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
@@ -55,8 +55,8 @@ export class ChannelService {
   async fetchChannels({ forceNetwork = true, isFavorite = false }: FetchChannelsOptions = {}): Promise<
     ChannelModel[]
   > {
-    const connection = await this.connectivity.checkConnectivity();
-    if (connection !== 'none' && forceNetwork && !this.isFresh()) {
+    const offline = await isOffline(this.connectivity);
+    if (!offline && forceNetwork && !this.isFresh()) {
       await this._fetchChannelsFromNetwork();
       this.lastUpdate = Date.now();
     }
