@@ -8,12 +8,8 @@ import { RouteNames } from '@/shell/route_names';
 import { appTheme } from '@/shell/theme';
 import { aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import {
-  AIRPLANE_MODE_TEXT,
-  CLOSE_AFTER_OUTCOME_MS,
-  COMMENT_FAILED_TEXT,
-  SendCommentPage,
-} from './send_comment_page';
+import { AIRPLANE_MODE_TEXT, COMMENT_FAILED_TEXT, SendCommentPage } from './send_comment_page';
+import { CLOSE_AFTER_OUTCOME_MS } from './send_comment_view_model';
 
 let server: FixtureServer;
 let app: TestApp;

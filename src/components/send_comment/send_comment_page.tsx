@@ -1,7 +1,7 @@
 import { mdiSend } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { Box, CircularProgress, Fab } from '@mui/material';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { NOTICE_CLEARANCE_PX, useNoticeBar, useNoticeShown } from '@/shell/notice_bar';
@@ -9,35 +9,28 @@ import { BackAppBar } from '@/components/common/back_app_bar';
 import { useViewModel } from '@/core/use_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useBackHandler, useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
-import { getPlatform } from '@/platform/platform';
-import { SendCommentViewModel } from './send_comment_view_model';
+import { SendCommentViewModel, type SubmitOutcome } from './send_comment_view_model';
 import { CommentField } from './views/comment_field';
-import {
-  COMMENT_MAX_LENGTH,
-  EMAIL_MAX_LENGTH,
-  NAME_MAX_LENGTH,
-  validateComment,
-  validateEmail,
-  validateName,
-} from './views/comment_fields';
+import { COMMENT_MAX_LENGTH, EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from './models/comment_fields';
 
 export const AIRPLANE_MODE_TEXT =
   'No está activada la función para el envío de mensajes. Desactive el perfil Fuera de línea y vuelva a intentarlo.';
 const COMMENT_SENT_TEXT = 'Su comentario se ha enviado.';
 export const COMMENT_FAILED_TEXT = 'Ha ocurrido un error al enviar el comentario.';
-/** Time the confirmation stays readable before the page closes itself. */
-export const CLOSE_AFTER_OUTCOME_MS = 2_000;
 
 const FIELD_GAP_PX = 10;
 const PAGE_MARGIN_PX = 16;
 
-interface Errors {
-  name: string | null;
-  comment: string | null;
-  email: string | null;
-}
-
-const NO_ERRORS: Errors = { name: null, comment: null, email: null };
+/** What the notice bar says after a tap on send; nothing for a tap ignored or fields to mend. */
+const OUTCOME_NOTICES: Record<SubmitOutcome, string | null> = {
+  ignored: null,
+  invalid: null,
+  airplaneMode: AIRPLANE_MODE_TEXT,
+  offline: NO_CONNECTION_TEXT,
+  // Closing now would throw away what the user wrote; the form stays filled for another try.
+  failed: COMMENT_FAILED_TEXT,
+  sent: COMMENT_SENT_TEXT,
+};
 
 /** The comment form about one programme; it closes itself once the comment has been sent. */
 export function SendCommentPage() {
@@ -45,67 +38,16 @@ export function SendCommentPage() {
   const navigator = useNavigator();
   const notices = useNoticeBar();
   const noticeShown = useNoticeShown();
-  const viewModel = useViewModel(() => new SendCommentViewModel());
-  const [name, setName] = useState('');
-  const [comment, setComment] = useState('');
-  const [email, setEmail] = useState('');
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [isSending, setIsSending] = useState(false);
-  const closed = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // The timed close and the back action may both come; only the first may close, or the page
-  // below would go too.
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    clearTimeout(closeTimer.current);
-    navigator.pop();
-  };
-  useBackHandler(close);
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const viewModel = useViewModel(() => new SendCommentViewModel(() => navigator.pop()));
+  useBackHandler(() => viewModel.close());
 
   if (!programme) return <GenericEmpty />;
+  const { name, comment, email, errors, isSending } = viewModel;
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (isSending || closeTimer.current !== undefined) return;
-    const found: Errors = {
-      name: validateName(name),
-      comment: validateComment(comment),
-      email: validateEmail(email),
-    };
-    setErrors(found);
-    if (found.name || found.comment || found.email) return;
-
-    const platform = getPlatform();
-    const airplaneMode = await platform.airplaneMode.isAirplaneModeOn();
-    const connection = await platform.connectivity.checkConnectivity();
-    if (airplaneMode) {
-      notices.show(AIRPLANE_MODE_TEXT);
-      return;
-    }
-    if (connection === 'none') {
-      notices.show(NO_CONNECTION_TEXT);
-      return;
-    }
-
-    setIsSending(true);
-    const sent = await viewModel.sendComment(
-      name,
-      email,
-      comment,
-      programme.backendChannelId,
-      programme.title,
-    );
-    setIsSending(false);
-    if (!sent) {
-      // Closing now would throw away what the user wrote; the form stays filled for another try.
-      notices.show(COMMENT_FAILED_TEXT);
-      return;
-    }
-    notices.show(COMMENT_SENT_TEXT);
-    closeTimer.current = setTimeout(close, CLOSE_AFTER_OUTCOME_MS);
+    const notice = OUTCOME_NOTICES[await viewModel.submit(programme)];
+    if (notice) notices.show(notice);
   };
 
   return (
@@ -134,10 +76,7 @@ export function SendCommentPage() {
             max={NAME_MAX_LENGTH}
             error={errors.name}
             autoComplete="name"
-            onChange={(value) => {
-              setName(value);
-              setErrors((e) => ({ ...e, name: null }));
-            }}
+            onChange={(value) => viewModel.setName(value)}
           />
           <CommentField
             hint="Escriba su mensaje en esta área. Máximo 1000 caracteres."
@@ -145,10 +84,7 @@ export function SendCommentPage() {
             max={COMMENT_MAX_LENGTH}
             error={errors.comment}
             lines={10}
-            onChange={(value) => {
-              setComment(value);
-              setErrors((e) => ({ ...e, comment: null }));
-            }}
+            onChange={(value) => viewModel.setComment(value)}
           />
           <CommentField
             hint="Dirección de correo (opcional)"
@@ -157,10 +93,7 @@ export function SendCommentPage() {
             error={errors.email}
             type="email"
             autoComplete="email"
-            onChange={(value) => {
-              setEmail(value);
-              setErrors((e) => ({ ...e, email: null }));
-            }}
+            onChange={(value) => viewModel.setEmail(value)}
           />
           {/* Lets the keyboard's "go" key submit the single-line fields. */}
           <button type="submit" hidden />

@@ -22,16 +22,6 @@ export function useRouteArgs(): RouteArgs | undefined {
   return useRoute().args;
 }
 
-/**
- * Closes this page with a result, but only while it is the page shown: safe to call from a timer that may
- * fire after the user has already left.
- */
-export function usePopThisPage(): (result?: unknown) => boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return (result?: unknown) => navigator.popEntry(route, result);
-}
-
 /** Takes over the back action while the page is mounted. The latest handler is always the one called. */
 export function useBackHandler(handler: () => void): void {
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import { Box, TextField } from '@mui/material';
-import { characterCount, limitLength } from './comment_fields';
+import { characterCount, limitLength } from '../models/comment_fields';
 
 const CORNER_RADIUS_PX = 5;
 
