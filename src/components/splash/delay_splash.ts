@@ -1,5 +1,8 @@
 import { FavoriteService } from '@/components/channels_tab/favorite_service';
 import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { TvShowService } from '@/components/week/services/tv_show_service';
+import { locator } from '@/locator/locator';
+import { getPlatform } from '@/platform/platform';
 import { DatabaseService } from '@/services/database_service';
 import { DioService } from '@/services/dio_service';
 
@@ -14,13 +17,22 @@ export interface SplashWork {
 }
 
 /**
- * The start-up work, one step after the other: open the database (creating it on the first start),
- * decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
+ * The start-up work, one step after the other: open the database (creating it on the first start), hand
+ * the device the reminders kept in the cache (a browser forgets them when the app closes), decide the
+ * favourites-only mode, load the lead time into memory, wait, read the proxy setting.
  * Fails with the error of the first failing step; the steps after it are not performed.
  */
 export async function delaySplash({ onDatabaseOpen, onWaiting }: SplashWork = {}): Promise<boolean> {
   const database = await new DatabaseService().getDatabase();
   onDatabaseOpen?.();
+  // The phone keeps its reminders itself. A reminder matters less than the start: a browser that
+  // refuses them does not hold the app up.
+  if (!getPlatform().notifications.firesWhileClosed) {
+    await locator
+      .get(TvShowService, 'TvShowService')
+      .rearmPendingReminders()
+      .catch(() => undefined);
+  }
   const favorites = await database.tvChannelDao.findFavorites(true);
   FavoriteService.showFavorites = favorites.length > 0;
   await NotificationTimeService.getNotificationTime();

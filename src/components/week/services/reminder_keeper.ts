@@ -55,6 +55,26 @@ export class ReminderKeeper {
     };
   }
 
+  /**
+   * Hands the device again the reminders of these rows, at the time stored for each, under the row's id
+   * (a device that still holds one replaces it). Where reminders are kept only while the app runs (a
+   * browser), one whose time passed while the app was closed is shown now, as long as its programme has
+   * not ended; the device shows each reminder once, so one already shown is not shown again.
+   */
+  async rearm(rows: readonly ChannelProgram[], now: number = Date.now()): Promise<void> {
+    for (const row of rows) {
+      if (row.notificatioEnabled !== true || row.id === null || row.endEpoch <= now) continue;
+      const missed = row.notificationScheduledEpoch <= now;
+      if (missed && this.notifications.firesWhileClosed) continue;
+      const programme = { ...row, id: row.id };
+      await this.quietly(() =>
+        this.notifications.schedule(
+          programmeReminder(programme, row.startEpoch, row.notificationScheduledEpoch),
+        ),
+      );
+    }
+  }
+
   /** Cancels the reminders of deleted rows that had one. */
   async cancelFor(rows: readonly ChannelProgram[]): Promise<void> {
     const ids = rows.filter((r) => r.notificatioEnabled === true && r.id !== null).map((r) => r.id as number);
