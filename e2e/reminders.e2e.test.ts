@@ -153,6 +153,10 @@ describe('reminders in the browser', () => {
     await dialog.getByText(/necesita permiso para mostrar notificaciones/).waitFor(PATIENCE);
     // Its fade-in runs on the page's (fake) clock.
     await page.clock.fastForward(500);
+    await page.waitForFunction(() => {
+      const paper = document.querySelector('[role="dialog"]');
+      return paper !== null && getComputedStyle(paper.parentElement!).opacity === '1';
+    });
     await screenshot(page, 'reminder_permission_explained');
     await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
     await page.getByText(REFUSED_TEXT).waitFor(PATIENCE);
