@@ -7,6 +7,7 @@ import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
+import { CachePruningService } from '@/services/cache_pruning_service';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { dayWindow } from '../local_days';
@@ -34,6 +35,7 @@ export class TvShowService {
     readonly database: DatabaseService,
     private readonly connectivity: Connectivity = getPlatform().connectivity,
     notifications: LocalNotifications = getPlatform().notifications,
+    private readonly pruning = new CachePruningService(database, notifications),
   ) {
     this.reminders = new ReminderKeeper(notifications);
   }
@@ -55,6 +57,7 @@ export class TvShowService {
     const response = await client.get(`${scheduleServerUrl()}${DAY_SCHEDULE_PATH}?${query}`);
     const models = mapList(response.data, 'programacion', TvShowModel.fromNetworkJson);
     await this._saveOnDb(models, date, channelBackendId);
+    await this.pruning.pruneOncePerDay();
   }
 
   _saveOnDb(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
