@@ -1,6 +1,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FulImageSplash } from '@/components/splash/ful_image_splash';
+import { useReminderTaps } from '@/components/common/reminders/reminder_taps';
+import { getPlatform } from '@/platform/platform';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { APP_FRAME_ID, DialogHost } from '@/shell/dialog_host';
 import { NavigatorState } from '@/shell/navigation/navigator';
@@ -27,6 +29,7 @@ export function MyApp() {
         build: () => <FulImageSplash preloadScreens={preloadScreens} />,
       }),
   );
+  useReminderTaps(navigator, getPlatform().notifications);
   useScreenMode({ orientation: 'portrait' });
   useEffect(() => {
     document.title = APP_TITLE;

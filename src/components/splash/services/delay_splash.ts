@@ -3,6 +3,7 @@ import { FavoriteService } from '@/components/common/channels/favorite_service';
 import { locator } from '@/core/locator';
 import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { ReminderKeeper } from '@/components/common/reminders/reminder_keeper';
+import { ReminderService } from '@/components/common/reminders/reminder_service';
 import { getPlatform } from '@/platform/platform';
 import type { CacheRepairKind } from '@/data/cache_repair';
 import { CachePruningService } from '@/services/cache_pruning_service';
@@ -23,8 +24,9 @@ interface SplashWork {
 
 /**
  * The start-up work, one step after the other: open the database (creating it on the first start, mending
- * it when it cannot be used as it is), decide the favourites-only mode, load the lead time into memory,
- * wait (pruning the programmes older than the days offered meanwhile), read the proxy setting.
+ * it when it cannot be used as it is), hand the device the reminders kept in the cache (a browser forgets
+ * them when the app closes), decide the favourites-only mode, load the lead time into memory, wait
+ * (pruning the programmes older than the days offered meanwhile), read the proxy setting.
  * Fails with the error of the first failing step; the steps after it are not performed.
  */
 export async function delaySplash({
@@ -38,6 +40,11 @@ export async function delaySplash({
   if (database.repair) {
     await new ReminderKeeper(getPlatform().notifications).rearm(database.repair.carried.programmes);
     onCacheRepaired?.(database.repair.kind);
+  }
+  // The phone keeps its reminders itself. A reminder matters less than the start: a browser that
+  // refuses them does not hold the app up.
+  if (!getPlatform().notifications.firesWhileClosed) {
+    await new ReminderService(databaseService).rearmPendingReminders().catch(() => undefined);
   }
   FavoriteService.showFavorites = await locator.get(ChannelService, 'ChannelService').hasFavorites();
   await NotificationTimeService.getNotificationTime();
