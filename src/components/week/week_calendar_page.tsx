@@ -53,6 +53,7 @@ export function WeekCalendarPage() {
     (model) => {
       const today = todayMidnight();
       SelectedDateService.selectedDate = today;
+      model.askReminderPermission();
       void model.setSelected(today, args.channelBackendId);
     },
   );

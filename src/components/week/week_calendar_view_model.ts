@@ -1,7 +1,8 @@
-import { DAYS_AHEAD, DAYS_BACK } from '@/core/days';
 import { LoadViewModel } from '@/core/load_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { addLocalDays, todayMidnight } from '@/core/days';
+import { addLocalDays, DAYS_AHEAD, DAYS_BACK, todayMidnight } from '@/core/days';
+import { isIosDevice } from '@/platform/is_ios_device';
+import { getPlatform, type LocalNotifications } from '@/platform/platform';
 import type { TvShowService } from './services/tv_show_service';
 
 /** The state of one channel's week page: the selected day and its programmes. */
@@ -9,7 +10,12 @@ export class WeekCalendarViewModel extends LoadViewModel {
   selectedDay: number = todayMidnight();
   private programmes: ChannelProgram[] | null = null;
 
-  constructor(private readonly service: TvShowService) {
+  constructor(
+    private readonly service: TvShowService,
+    /** The device's reminders, for the bells of the page's cards. */
+    readonly notifications: LocalNotifications = getPlatform().notifications,
+    private readonly onIos: boolean = isIosDevice(),
+  ) {
     super();
   }
 
@@ -41,6 +47,17 @@ export class WeekCalendarViewModel extends LoadViewModel {
         this.programmes = shows;
       },
     );
+  }
+
+  /**
+   * The iPhone app asks for permission to remind when the week is shown, as it always has; once a page,
+   * not once a card. Elsewhere the request would be a prompt out of nowhere: a browser asks at the first
+   * reminder, once the app has said why.
+   */
+  askReminderPermission(): void {
+    if (this.notifications.firesWhileClosed && this.onIos) {
+      void this.notifications.requestPermission().catch(() => false);
+    }
   }
 
   setRatedShow(rate: number, id: number): void {

@@ -140,10 +140,14 @@ describe('BillboardItem', () => {
       agent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36',
       asks: 0,
     },
-  ])('asks for permission to remind when created on $device: $asks', ({ agent, asks }) => {
+  ])('asks for permission to remind once a page on $device, not once a card: $asks', ({ agent, asks }) => {
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(agent);
+    const page = new WeekCalendarViewModel(app.get(TvShowService, 'TvShowService'));
+    page.askReminderPermission();
+    showCard(0);
     showCard(1);
     expect(app.platform.notifications.permissionRequests).toBe(asks);
+    page.dispose();
   });
 });
 

@@ -1,7 +1,7 @@
 import { mdiCommentText } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { ButtonBase, LinearProgress, Paper } from '@mui/material';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { useNoticeBar } from '@/shell/notice_bar';
 import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { ChannelProgram } from '@/data/entities/channel_program';
@@ -9,8 +9,6 @@ import { useNavigator } from '@/shell/navigation/navigator_context';
 import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
-import { getPlatform } from '@/platform/platform';
-import { isIosDevice } from '@/platform/is_ios_device';
 import { useWeekCalendar } from '../week_calendar_context';
 import './billboard_item.css';
 import { clockText } from './clock_text';
@@ -84,18 +82,10 @@ const BillboardCard = memo(function BillboardCard({
   const viewModel = useWeekCalendar();
   const navigator = useNavigator();
   const notices = useNoticeBar();
-  const [notifications] = useState(() => getPlatform().notifications);
+  const notifications = viewModel.notifications;
   const opening = useRef(false);
   const title = programme.title.trim();
   const { handlers: tooltipHandlers, tooltip } = useTitleTooltip(title);
-
-  useEffect(() => {
-    // The iPhone app asks as cards appear, as it always has. Elsewhere the request would be a prompt out of
-    // nowhere: a browser asks at the first reminder, once the app has said why.
-    if (notifications.firesWhileClosed && isIosDevice()) {
-      void notifications.requestPermission().catch(() => false);
-    }
-  }, [notifications]);
 
   const start = programme.startEpoch;
   const end = programme.endEpoch;

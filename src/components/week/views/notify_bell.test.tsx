@@ -7,7 +7,10 @@ import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixtur
 import { DialogHost } from '@/shell/dialog_host';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { PERMISSION_REFUSED_TEXT, PERMISSION_UNSUPPORTED_TEXT } from '@/components/common/reminders/reminder_permission';
+import {
+  PERMISSION_REFUSED_TEXT,
+  PERMISSION_UNSUPPORTED_TEXT,
+} from '@/components/common/reminders/reminder_permission';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';
