@@ -36,6 +36,11 @@ export const MIGRATIONS: readonly { from: number; statements: readonly string[] 
   { from: 1, statements: [CREATE_PROGRAM_CHANNEL_START_INDEX, CREATE_PROGRAM_BACKEND_ID_INDEX] },
 ];
 
+export interface TransactionDaos {
+  tvChannelDao: TvChannelDao;
+  channelProgramDao: ChannelProgramDao;
+}
+
 /** The open database with its two data-access objects, created on first use. */
 export class SwDatabase {
   /** Table names changed through this database; kept for observers, nothing listens today. */
@@ -51,5 +56,15 @@ export class SwDatabase {
 
   get channelProgramDao(): ChannelProgramDao {
     return (this.channelProgramDaoInstance ??= new ChannelProgramDao(this.connection));
+  }
+
+  /**
+   * Runs `work` in one transaction with data-access objects that send their statements inside it: all of
+   * its writes land, or none does. The other callers of the shared connection wait until it ends.
+   */
+  transaction<T>(work: (daos: TransactionDaos) => Promise<T>): Promise<T> {
+    return this.connection.transaction((tx) =>
+      work({ tvChannelDao: new TvChannelDao(tx), channelProgramDao: new ChannelProgramDao(tx) }),
+    );
   }
 }

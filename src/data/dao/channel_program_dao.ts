@@ -1,4 +1,4 @@
-import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { SqlExecutor } from '@/platform/sqlite/sql_connection';
 import {
   CHANNEL_PROGRAM_COLUMNS,
   type ChannelProgram,
@@ -10,9 +10,11 @@ import { deleteByIdStatement, insertStatement, singleRow, updateStatement } from
 const INSERT = insertStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
 const UPDATE = updateStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
 const DELETE = deleteByIdStatement('ChannelProgram');
+/** Well under the fewest parameters a statement may carry on any SQLite the app meets (999). */
+const IDS_PER_QUERY = 900;
 
 export class ChannelProgramDao {
-  constructor(private readonly connection: SqlConnection) {}
+  constructor(private readonly connection: SqlExecutor) {}
 
   /** Programmes on air: callers pass the current instant as both bounds. */
   async findAllCurTx(start: number, end: number): Promise<ChannelProgram[]> {
@@ -30,6 +32,23 @@ export class ChannelProgramDao {
       [backendChannelId, from, to],
     );
     return rows.map(channelProgramFromRow);
+  }
+
+  /** The channel's programmes whose server id is one of `backendProgramIds`, in start order. */
+  async findByChannelAndBackEndIds(
+    backendChannelId: string,
+    backendProgramIds: readonly string[],
+  ): Promise<ChannelProgram[]> {
+    const found: ChannelProgram[] = [];
+    for (let i = 0; i < backendProgramIds.length; i += IDS_PER_QUERY) {
+      const ids = backendProgramIds.slice(i, i + IDS_PER_QUERY);
+      const rows = await this.connection.query(
+        `SELECT * FROM ChannelProgram WHERE backendChannelId = ? AND backendProgramId IN (${ids.map(() => '?').join(', ')}) ORDER BY startEpoch`,
+        [backendChannelId, ...ids],
+      );
+      found.push(...rows.map(channelProgramFromRow));
+    }
+    return found.sort((a, b) => a.startEpoch - b.startEpoch);
   }
 
   async findByBackEndId(backendProgramId: string): Promise<ChannelProgram | null> {

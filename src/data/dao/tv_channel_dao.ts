@@ -1,4 +1,4 @@
-import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { SqlExecutor } from '@/platform/sqlite/sql_connection';
 import {
   TV_CHANNEL_COLUMNS,
   type TvCahnnel,
@@ -12,7 +12,7 @@ const INSERT = insertStatement('TvCahnnel', TV_CHANNEL_COLUMNS);
 const UPDATE = updateStatement('TvCahnnel', TV_CHANNEL_COLUMNS);
 
 export class TvChannelDao {
-  constructor(private readonly connection: SqlConnection) {}
+  constructor(private readonly connection: SqlExecutor) {}
 
   async findAll(): Promise<TvCahnnel[]> {
     const rows = await this.connection.query('SELECT * FROM TvCahnnel ORDER BY isFavorite DESC');
