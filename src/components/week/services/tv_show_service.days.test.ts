@@ -19,7 +19,7 @@ describe.each([
   { day: '2026-03-10', hours: 24, date: [2026, 3, 10] as const },
 ])('the week page on $day ($hours hours)', ({ day, hours, date }) => {
   it('shows every programme of the server’s day in that day, and none of another', async () => {
-    const midnight = local(...date);
+    const midnight = local(date[0], date[1], date[2]);
     const nextMidnight = local(date[0], date[1], date[2] + 1);
     expect(nextMidnight - midnight).toBe(hours * HOUR);
     const now = midnight + 12 * HOUR;
