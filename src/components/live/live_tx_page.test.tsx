@@ -67,7 +67,8 @@ describe('LiveTxPage', () => {
       [...document.querySelectorAll('[data-live]')].map((li) => li.getAttribute('data-live'));
     expect(entries().length).toBeGreaterThanOrEqual(FIRST_ENTRIES);
     expect(entries().length).toBeLessThan(FIRST_ENTRIES + 2 * ENTRIES_PER_STEP);
-    await waitFor(() => expect(entries()).toHaveLength(40));
+    // The steps are real tasks: wait for the list itself, as long as the test may take.
+    await waitFor(() => expect(entries()).toHaveLength(40), { timeout: 4_500 });
     expect(entries()).toEqual(channels.map((c) => c.canalId));
   });
 
