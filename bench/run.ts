@@ -10,6 +10,7 @@ import { beforeTree, benchBefore, rowKey } from './before';
 import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
 import { type CacheFigure, MERGE_AND_READ } from './cache_scenarios';
+import { benchCacheGrowth } from './growth/cache_growth';
 import { type BenchRow, formatTable } from './table';
 import { benchTimeline } from './timeline_rows';
 
@@ -102,7 +103,11 @@ try {
   const before = beforeTree();
   const beforeFigures = before ? await benchBefore(before) : null;
   const loadBetween = load();
-  const rows = [...(await guarded('cache', benchCache)), ...(await otherRows())];
+  const rows = [
+    ...(await guarded('cache', benchCache)),
+    ...(await guarded('cache growth', benchCacheGrowth)),
+    ...(await otherRows()),
+  ];
   if (process.env.BENCH_TIMELINE === '1') rows.push(...(await guarded('timeline', benchTimeline)));
   if (beforeFigures) {
     for (const row of rows) row.before ??= beforeFigures.get(rowKey(row.where, row.what)) ?? '—';

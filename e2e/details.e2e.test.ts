@@ -81,7 +81,9 @@ describe('programme details', () => {
 
     await expect.poll(() => notice(page).textContent()).toBe('Gracias por evaluar el programa.');
     await dialog.waitFor({ state: 'detached' });
-    expect(guide.server.controls.ratings()).toMatchObject([{ canal: CHANNEL, evento: title, rating: 4 }]);
+    expect(await guide.server.controls.ratings()).toMatchObject([
+      { canal: CHANNEL, evento: title, rating: 4 },
+    ]);
     // The page now shows the given stars, read-only.
     await page.getByRole('button', { name: 'Ver su valoración' }).click();
     await page.getByText('Su valoración ha sido:').waitFor();
@@ -146,13 +148,13 @@ describe('comment form', () => {
     await page.getByText('El comentario no debe estar vacío').waitFor();
     await page.getByText('Debe introducir un correo válido.').waitFor();
     await screenshot(page, 'comment_page_errors');
-    expect(guide.server.controls.comments()).toEqual([]);
+    expect(await guide.server.controls.comments()).toEqual([]);
 
     await page.getByRole('textbox', { name: 'Dirección de correo (opcional)' }).fill('');
     await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).fill('Muy buen programa');
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
     await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
-    expect(guide.server.controls.comments()).toMatchObject([
+    expect(await guide.server.controls.comments()).toMatchObject([
       { nombre: 'Ana Pérez', email: '', evento: title, comentario: 'Muy buen programa', canal: CHANNEL },
     ]);
 

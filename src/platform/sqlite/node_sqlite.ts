@@ -1,5 +1,13 @@
+import { renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { RunResult, SqliteOpener, SqlRow, SqlStatement, SqlValue } from './sql_connection';
+import type {
+  RunResult,
+  SqlConnection,
+  SqliteOpener,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sql_connection';
 import { type SqlDriver, TransactionalConnection } from './transactional_connection';
 
 function toRunResult(info: Database.RunResult): RunResult {
@@ -48,6 +56,10 @@ class NodeDriver implements SqlDriver {
   async rollback(): Promise<void> {
     this.statementLog.push('ROLLBACK');
     if (this.db.inTransaction) this.db.exec('ROLLBACK');
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
   }
 
   private runNow(sql: string, params: readonly SqlValue[]): RunResult {
@@ -119,4 +131,18 @@ export class NodeSqliteOpener implements SqliteOpener {
     this.opened.push(connection);
     return connection;
   }
+
+  async moveAside(path: string): Promise<void> {
+    if (path === ':memory:') throw new Error('An in-memory database has no file to move');
+    renameSync(path, asideName(path, Date.now()));
+  }
+
+  async openInMemory(): Promise<SqlConnection> {
+    return this.open(':memory:');
+  }
+}
+
+/** Where a file that could not be used is kept: its name, the instant it was set aside, ".unusable". */
+export function asideName(path: string, at: number): string {
+  return `${path}.${at}.unusable`;
 }

@@ -9,6 +9,7 @@ export interface SqlDriver extends SqlExecutor {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  close?(): Promise<void>;
 }
 
 /**
@@ -61,6 +62,11 @@ export class TransactionalConnection implements SqlConnection {
       if (this.lastTransaction === ended) this.lastTransaction = null;
     });
     return result;
+  }
+
+  /** Lets go of the file once a transaction under way has ended; nothing may be sent afterwards. */
+  async close(): Promise<void> {
+    await this.inTurn(async () => this.driver.close?.());
   }
 
   private inTurn<T>(action: () => Promise<T>): Promise<T> {

@@ -11,6 +11,8 @@ import { type SqlDriver, TransactionalConnection } from './transactional_connect
 import type { WorkerCall, WorkerReply } from './wasm_protocol';
 
 const TAB_LOCK_NAME = 'miravo-zelva-database';
+/** The worker's name for its cache in memory. */
+const IN_MEMORY_PATH = ':memory:';
 
 /** Talks to the database worker; one worker per tab, started on first use. */
 class WorkerChannel {
@@ -72,6 +74,10 @@ class WasmDriver implements SqlDriver {
   rollback(): Promise<void> {
     return this.channel.call({ op: 'rollback', path: this.path });
   }
+
+  async close(): Promise<void> {
+    await this.channel.call({ op: 'close', path: this.path });
+  }
 }
 
 /**
@@ -115,6 +121,15 @@ export class WasmSqliteOpener implements SqliteOpener {
     this.blocked = false;
     await this.channel.call({ op: 'open', path });
     return new TransactionalConnection(new WasmDriver(this.channel, path));
+  }
+
+  async moveAside(path: string): Promise<void> {
+    await this.channel.call({ op: 'moveAside', path });
+  }
+
+  async openInMemory(): Promise<SqlConnection> {
+    await this.channel.call({ op: 'openMemory' });
+    return new TransactionalConnection(new WasmDriver(this.channel, IN_MEMORY_PATH));
   }
 
   /** Called while another tab holds the database; the listener is called at once if that is already so. */
