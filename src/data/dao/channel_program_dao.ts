@@ -51,6 +51,15 @@ export class ChannelProgramDao {
     return found.sort((a, b) => a.startEpoch - b.startEpoch);
   }
 
+  /** Programmes with their reminder on that end after `after`, in start order. */
+  async findReminded(after: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE notificatioEnabled <> 0 AND endEpoch > ? ORDER BY startEpoch',
+      [after],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
   async findByBackEndId(backendProgramId: string): Promise<ChannelProgram | null> {
     const rows = await this.connection.query('SELECT * FROM ChannelProgram WHERE backendProgramId = ?', [
       backendProgramId,
