@@ -5,9 +5,6 @@ export const MINUTE_MS = 60_000;
 export const DAYS_BACK = 30;
 export const DAYS_AHEAD = 7;
 
-/** Exactly one day of 24 hours; a day window spans this much even when the clocks change inside it. */
-export const DAY_MS = 86_400_000;
-
 /** Local midnight of the calendar day that holds `epochMs`. */
 export function localMidnight(epochMs: number): number {
   const date = new Date(epochMs);
@@ -28,14 +25,19 @@ export function todayMidnight(): number {
   return localMidnight(Date.now());
 }
 
-/** The programmes of a day are those starting from its local midnight to exactly 24 hours later, both included. */
+/**
+ * The programmes of a day are those starting from its local midnight to the next local midnight, both
+ * included. On the days the clocks change that is 23 or 25 hours: a fixed 24 hours would leave the last
+ * hour of the autumn day in no day at all, and show the first hour after the spring day in two.
+ */
 export function dayWindow(epochMs: number): { start: number; end: number } {
-  const start = localMidnight(epochMs);
-  return { start, end: start + DAY_MS };
+  return { start: localMidnight(epochMs), end: addLocalDays(epochMs, 1) };
 }
 
-/** Today's local midnight, and that instant plus exactly one day: the timeline's day. */
+/**
+ * Today from its local midnight to the next one: 23 or 25 hours on the days the clocks change, so the
+ * timeline's grid holds every programme of the server's day, the last hour of an autumn day included.
+ */
 export function todayBounds(now: number = Date.now()): { dayStart: number; dayEnd: number } {
-  const dayStart = localMidnight(now);
-  return { dayStart, dayEnd: dayStart + DAY_MS };
+  return { dayStart: localMidnight(now), dayEnd: addLocalDays(now, 1) };
 }
