@@ -4,7 +4,7 @@ import { SerialQueue } from '@/core/serial_queue';
 import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import { mapList } from '@/data/wire/json_fields';
-import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
+import { getPlatform, isOffline, type Connectivity, type LocalNotifications } from '@/platform/platform';
 import { CachePruningService } from '@/services/cache_pruning_service';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
@@ -34,8 +34,7 @@ export class TvShowService {
 
   /** The cached programmes of the channel starting within the day window of `date`, in start order. */
   async fetchDayTvShows(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
-    const connection = await this.connectivity.checkConnectivity();
-    if (connection !== 'none') await this._fetchShowFromNetwork(date, channelBackendId);
+    if (!(await isOffline(this.connectivity))) await this._fetchShowFromNetwork(date, channelBackendId);
     return this._fetchShowFromDb(date, channelBackendId);
   }
 
