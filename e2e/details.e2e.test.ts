@@ -81,7 +81,9 @@ describe('programme details', () => {
 
     await expect.poll(() => notice(page).textContent()).toBe('Gracias por evaluar el programa.');
     await dialog.waitFor({ state: 'detached' });
-    expect(guide.server.controls.ratings()).toMatchObject([{ canal: CHANNEL, evento: title, rating: 4 }]);
+    expect(await guide.server.controls.ratings()).toMatchObject([
+      { canal: CHANNEL, evento: title, rating: 4 },
+    ]);
     // The page now shows the given stars, read-only.
     await page.getByRole('button', { name: 'Ver su valoración' }).click();
     await page.getByText('Su valoración ha sido:').waitFor();
@@ -146,13 +148,13 @@ describe('comment form', () => {
     await page.getByText('El comentario no debe estar vacío').waitFor();
     await page.getByText('Debe introducir un correo válido.').waitFor();
     await screenshot(page, 'comment_page_errors');
-    expect(guide.server.controls.comments()).toEqual([]);
+    expect(await guide.server.controls.comments()).toEqual([]);
 
     await page.getByRole('textbox', { name: 'Dirección de correo (opcional)' }).fill('');
     await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).fill('Muy buen programa');
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
     await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
-    expect(guide.server.controls.comments()).toMatchObject([
+    expect(await guide.server.controls.comments()).toMatchObject([
       { nombre: 'Ana Pérez', email: '', evento: title, comentario: 'Muy buen programa', canal: CHANNEL },
     ]);
 
@@ -204,7 +206,7 @@ describe('comment form, the e-mail address as typed', () => {
     ['capitals', 'Ana.Perez@Correo.ES', 'accepted'],
   ])('%s: %j is %s', async (_case, typed, verdict) => {
     const { guide, page } = shared;
-    const before = guide.server.controls.comments().length;
+    const before = (await guide.server.controls.comments()).length;
     await page.getByRole('button', { name: 'Comentar el programa' }).click();
     await page.getByRole('heading', { name: 'Enviar comentario' }).waitFor();
     await page.getByRole('textbox', { name: 'Nombre(s) y Apellidos' }).fill('Ana');
@@ -220,12 +222,12 @@ describe('comment form, the e-mail address as typed', () => {
 
     if (verdict === 'accepted') {
       await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
-      const sent = guide.server.controls.comments().slice(before);
+      const sent = (await guide.server.controls.comments()).slice(before);
       expect(sent).toMatchObject([{ nombre: 'Ana', email: typed, comentario: 'Hola' }]);
       await page.clock.fastForward(COMMENT_CLOSE_MS + 100);
     } else {
       await page.getByText('Debe introducir un correo válido.').waitFor();
-      expect(guide.server.controls.comments().length).toBe(before);
+      expect((await guide.server.controls.comments()).length).toBe(before);
       await page.getByRole('button', { name: 'Atrás' }).click();
     }
     await page.getByRole('heading', { name: 'Enviar comentario' }).waitFor({ state: 'detached' });

@@ -40,8 +40,12 @@ export function SearchResultCard({ result, onOpen }: { result: SearchResultModel
         <ResultLogo channelId={result.channelId} />
       </span>
       <span className="sr-card__texts">
-        <span className="sr-card__line sr-card__channel">{result.channelName}</span>
-        <span className="sr-card__line sr-card__show">{result.showName}</span>
+        <span className="sr-card__line sr-card__channel">
+          <bdi>{result.channelName}</bdi>
+        </span>
+        <span className="sr-card__line sr-card__show">
+          <bdi>{result.showName}</bdi>
+        </span>
         <span className="sr-card__times">{showTimes(result)}</span>
       </span>
     </button>
