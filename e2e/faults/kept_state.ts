@@ -62,6 +62,8 @@ function programmeItem(page: Page, label: string): Locator {
  */
 export async function storeKeepsakes(guide: Guide): Promise<KeptState> {
   const { page } = guide;
+  // The user has allowed notifications, or the bell would not light.
+  await guide.context.grantPermissions(['notifications'], { origin: guide.baseUrl });
   const channels = guide.server.schedule.channels.length;
   await expect
     .poll(() => page.locator('[data-channel] [data-logo-state="image"]').count(), PATIENCE)

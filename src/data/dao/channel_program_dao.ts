@@ -34,6 +34,15 @@ export class ChannelProgramDao {
     return rows.map(channelProgramFromRow);
   }
 
+  /** Programmes with their reminder on that end after `after`, in start order. */
+  async findReminded(after: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE notificatioEnabled <> 0 AND endEpoch > ? ORDER BY startEpoch',
+      [after],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
   async findByBackEndId(backendProgramId: string): Promise<ChannelProgram | null> {
     const rows = await this.connection.query('SELECT * FROM ChannelProgram WHERE backendProgramId = ?', [
       backendProgramId,

@@ -4,6 +4,7 @@ import { DatabaseError } from '@/core/errors';
 import { SerialQueue } from '@/core/serial_queue';
 import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
 import { CachePruningService } from '@/services/cache_pruning_service';
@@ -12,6 +13,12 @@ import type { DioService } from '@/services/dio_service';
 import { dayWindow } from '../local_days';
 import { TvShowModel } from '../models/tv_show_model';
 import { ReminderKeeper } from './reminder_keeper';
+
+export interface RemindedProgramme {
+  programme: ChannelProgram;
+  /** Null when the channel is no longer cached. */
+  channel: TvCahnnel | null;
+}
 
 export const DAY_SCHEDULE_PATH = '/apk/programacion/';
 const REQUESTED_DAYS = 1;
@@ -129,6 +136,24 @@ export class TvShowService {
     const live = rows.find((r) => r.startEpoch <= now && r.endEpoch >= now);
     if (live) live.isLive = true;
     return rows;
+  }
+
+  /**
+   * Hands the device the reminders kept in the cache whose programme has not ended yet. A browser forgets
+   * them whenever the app closes, so the app calls this at every start; on the phone it only replaces
+   * what the device still holds.
+   */
+  async rearmPendingReminders(now: number = Date.now()): Promise<void> {
+    const dao = (await this.database.getDatabase()).channelProgramDao;
+    await this.reminders.rearm(await dao.findReminded(now), now);
+  }
+
+  /** The cached programme a reminder was set for, with its channel; null when its row is gone. */
+  async remindedProgramme(id: number): Promise<RemindedProgramme | null> {
+    const database = await this.database.getDatabase();
+    const programme = await database.channelProgramDao.findById(id);
+    if (!programme) return null;
+    return { programme, channel: await database.tvChannelDao.findByBackEndId(programme.backendChannelId) };
   }
 
   /** Flips the reminder flag of a cached programme; switching it on records `time` as the reminder's time. */
