@@ -97,10 +97,15 @@ export class Schedule {
     return range;
   }
 
-  /** Local midnight of the date and that instant plus exactly 24 hours, as the app bounds a day. */
+  /**
+   * Local midnight of the date to the local midnight `days` later, as the app bounds a day: 23 or 25 hours
+   * a day when the clocks change, so no programme falls between two days.
+   */
   dayWindow(date: CivilDate, days = 1): { startMs: number; endMs: number } {
-    const startMs = localMidnight(date, this.timeZone);
-    return { startMs, endMs: startMs + days * MS_PER_DAY };
+    return {
+      startMs: localMidnight(date, this.timeZone),
+      endMs: localMidnight(addDays(date, days), this.timeZone),
+    };
   }
 
   broadcastDay(channel: Channel, date: CivilDate): Programme[] {
