@@ -19,7 +19,7 @@ export function preloadScreens(): Promise<void> {
     for (const load of SCREEN_LOADERS) {
       await whenIdle();
       // A chunk that cannot be fetched now is fetched again when its screen opens.
-      await load().catch(() => undefined);
+      await load();
     }
   })();
   return preloading;

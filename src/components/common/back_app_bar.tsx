@@ -13,7 +13,10 @@ interface BackAppBarProps {
   backLabel?: string;
 }
 
-/** App bar of a pushed page: the back arrow takes the same road as the system back action. */
+/**
+ * App bar of a pushed page: the back arrow takes the same road as the system back action. The route
+ * table's frame shows it too, flat, while the page's code loads or when it failed.
+ */
 export function BackAppBar({ title, elevation = 4, backLabel = 'Atrás' }: BackAppBarProps) {
   const navigator = useNavigator();
   return (
@@ -27,7 +30,7 @@ export function BackAppBar({ title, elevation = 4, backLabel = 'Atrás' }: BackA
         >
           <Icon path={mdiArrowLeft} size={1} />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: TITLE_SIZE, ml: 1 }}>
+        <Typography component="h1" noWrap sx={{ fontSize: TITLE_SIZE, ml: 1 }}>
           {title}
         </Typography>
       </Toolbar>

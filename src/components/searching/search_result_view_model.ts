@@ -7,6 +7,8 @@ import type { SearchingViewModel } from './searching_view_model';
 /** Runs one search with the criteria of the search screen and holds the programmes found. */
 export class SearchResultViewModel extends LoadViewModel {
   private _shows: SearchResultModel[] | null = null;
+  /** How many searches have succeeded: each one is a new list for the screen. */
+  searches = 0;
 
   constructor(readonly service: SearchingService = locator.get(SearchingService, 'SearchingService')) {
     super();
@@ -26,6 +28,7 @@ export class SearchResultViewModel extends LoadViewModel {
       () => this.service.find(channels, date, keyword),
       (shows) => {
         this._shows = shows;
+        this.searches++;
       },
     );
   }

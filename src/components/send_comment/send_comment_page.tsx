@@ -91,7 +91,7 @@ export function SendCommentPage() {
             value={email}
             max={EMAIL_MAX_LENGTH}
             error={errors.email}
-            type="email"
+            inputMode="email"
             autoComplete="email"
             onChange={(value) => viewModel.setEmail(value)}
           />

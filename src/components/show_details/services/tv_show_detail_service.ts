@@ -1,8 +1,9 @@
 import { TvShowModel } from '@/data/wire/tv_show_model';
 import { DecodeError } from '@/core/errors';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { mapList } from '@/data/wire/json_fields';
-import { type Connectivity, getPlatform } from '@/platform/platform';
+import { type Connectivity, getPlatform, isOffline } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 
@@ -21,11 +22,16 @@ export class TvShowDetailService {
 
   /** The cached row of the programme, refreshed from the server when online; null when never cached. */
   async fetchShowDetail(backendProgramId: string): Promise<ChannelProgram | null> {
-    const connection = await this.connectivity.checkConnectivity();
     // Once a connection was reported a failed request is the answer: the page offers a retry rather
     // than silently showing figures that may be old.
-    if (connection !== 'none') await this._fetchShowFromNetwork(backendProgramId);
+    if (!(await isOffline(this.connectivity))) await this._fetchShowFromNetwork(backendProgramId);
     return this._fetchShowFromDb(backendProgramId);
+  }
+
+  /** The programme's channel as cached (name, logo, favourite flag); null when the cache has no such channel. */
+  async findChannel(backendChannelId: string): Promise<TvCahnnel | null> {
+    if (backendChannelId === '') return null;
+    return (await this.database.getDatabase()).tvChannelDao.findByBackEndId(backendChannelId);
   }
 
   async _fetchShowFromNetwork(backendProgramId: string): Promise<void> {

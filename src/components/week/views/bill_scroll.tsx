@@ -5,7 +5,7 @@ import { Timeline } from '@/ext_sources/timeline_list/timeline';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import type { WeekCalendarViewModel } from '../week_calendar_view_model';
 import { BillboardItem } from './billboard_item';
-import { clockText } from './clock_text';
+import { clockText } from '@/components/common/clock_text';
 import { scrollTarget } from './scroll_target';
 
 const SCROLL_MS = 1000;

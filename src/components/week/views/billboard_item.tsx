@@ -11,7 +11,7 @@ import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { useWeekCalendar } from '../week_calendar_context';
 import './billboard_item.css';
-import { clockText } from './clock_text';
+import { clockText } from '@/components/common/clock_text';
 import { NotifyBell } from './notify_bell';
 import { programmeTiming } from './programme_timing';
 import { useTitleTooltip } from './title_tooltip';
