@@ -1,6 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildScheduleServer, type ScheduleServerOptions, type TestScheduleServer } from '../server/app';
+import type { ScheduleServerOptions, TestScheduleServer } from '../server/app';
+import { startLoopbackServer } from '../server/testing/loopback';
 import { phonePage, watchPolicyViolations } from './browser';
 import { E2E_DIST_DIR } from './dist_dir';
 
@@ -36,17 +36,14 @@ export interface Guide {
  */
 export async function startGuide(options: GuideOptions): Promise<Guide> {
   const timeZone = options.timeZone ?? 'Europe/Madrid';
-  const server = await buildScheduleServer({
+  const server = await startLoopbackServer({
     distDir: E2E_DIST_DIR,
     dataDir: ':memory:',
     timeZone,
     now: () => options.now,
     ...options.server,
-    testControls: true,
   });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = server.url;
   const { context, page } = await phonePage({ timeZone, now: options.now, landscape: options.landscape });
   const violations = await watchPolicyViolations(context);
   return {
