@@ -12,7 +12,7 @@ import { registerControlRoutes } from './testing/control_routes';
 import { createTestControls, installFaultHook, type TestControls } from './testing/test_controls';
 import { assertTimeZone, type TimeStyle } from './time/zoned_time';
 
-export type { FaultSpec } from './testing/faults';
+export type { Fault } from './testing/faults';
 export type { TestControls } from './testing/test_controls';
 
 export const DEFAULT_SEED = 'orvena';
