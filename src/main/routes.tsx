@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import type { RouteBuilder } from './navigation/navigator';
-import { RouteNames } from './route_names';
+import { RouteNames, TAB_SCREENS } from './route_names';
 
 // Every page but the splash loads on demand, so the first paint carries only the splash; the splash
 // preloads them all once it is on screen.
@@ -31,7 +31,19 @@ const DescriptionPage = lazy(() => loadDescriptionPage().then((m) => ({ default:
 const SendCommentPage = lazy(() => loadSendCommentPage().then((m) => ({ default: m.SendCommentPage })));
 const SearchResultPage = lazy(() => loadSearchResultPage().then((m) => ({ default: m.SearchResultPage })));
 
+const [CHANNELS_TAB, LIVE_TAB, TIMELINE_TAB] = TAB_SCREENS;
+const ChannelsTab = lazy(() =>
+  import('@/components/channels_tab/channels_tab').then((m) => ({ default: m.ChannelsTab })),
+);
+const LiveTxPage = lazy(() =>
+  import('@/components/live/live_tx_page').then((m) => ({ default: m.LiveTxPage })),
+);
+const TimeLine = lazy(() => import('@/components/timeline/timeline').then((m) => ({ default: m.TimeLine })));
+
 export const routeTable: Record<string, RouteBuilder> = {
+  [CHANNELS_TAB]: () => <ChannelsTab />,
+  [LIVE_TAB]: () => <LiveTxPage />,
+  [TIMELINE_TAB]: () => <TimeLine />,
   [RouteNames.weekCalendar]: () => <WeekCalendarPage />,
   [RouteNames.showDetail]: () => <ShowDetailsPage />,
   [RouteNames.searching]: () => <SearchingPage />,

@@ -5,12 +5,12 @@ import { APP_FRAME_ID, DialogHost } from '@/main/dialog_host';
 import { NavigatorState, type RouteBuilder } from '@/main/navigation/navigator';
 import { NavigatorContext, RouteContext } from '@/main/navigation/navigator_context';
 import { NavigatorView } from '@/main/navigation/navigator_view';
-import { RouteNames } from '@/main/route_names';
+import { RouteNames, TAB_SCREENS } from '@/main/route_names';
 import { appTheme } from '@/main/theme';
 
-/** Every named route as an empty page, so pushes can be checked without loading the real pages. */
+/** Every named route and tab as an empty page, so pushes can be checked without loading the real pages. */
 export function stubRoutes(): Record<string, RouteBuilder> {
-  return Object.fromEntries(Object.values(RouteNames).map((name) => [name, () => null]));
+  return Object.fromEntries([...Object.values(RouteNames), ...TAB_SCREENS].map((name) => [name, () => null]));
 }
 
 /**

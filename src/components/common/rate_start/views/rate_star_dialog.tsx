@@ -4,7 +4,7 @@ import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { useViewModel } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
 import { RateStarViewModel } from '../viewmodels/rate_star_viewmodel';
-import type { RateStarProps } from './rate_start';
+import type { RateStarProps } from './rate_star_props';
 
 export const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
 const MAX_STARS = 5;

@@ -4,22 +4,9 @@ import { ButtonBase } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
 import { PRIMARY_COLOR } from '@/main/theme';
 import { RateStarDialog } from './rate_star_dialog';
+import type { RateStarProps } from './rate_star_props';
 
 export const STAR_ICON_SIZE_PX = 25;
-
-export interface RateStarProps {
-  /** This user has rated the programme already. */
-  rated: boolean;
-  /** The stars given before, 0 when none. */
-  givenRate: number;
-  title: string;
-  backendChannelId: string;
-  /** The programme's row in the local cache. */
-  id: number;
-  onAlreadyRated(stars: number): void;
-  onRated(stars: number): void;
-  onMessage(text: string): void;
-}
 
 // The control sits on tappable cards; neither its taps nor the dialog's (React bubbles events out of
 // portals) may open the card's own destination.
