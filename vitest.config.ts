@@ -7,6 +7,9 @@ process.env.TZ ??= 'Europe/Madrid';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const define = { __SCHEDULE_SERVER_URL__: JSON.stringify('') };
+// Tests wait for conditions, never for time; on one busy core real SQLite and loopback HTTP are slow, so a
+// test is stopped only when it is plainly stuck (its waits give up sooner, at PATIENCE_MS).
+const NODE_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   resolve: { alias },
@@ -21,6 +24,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/setup_unit.ts'],
+          testTimeout: NODE_TEST_TIMEOUT_MS,
+          hookTimeout: NODE_TEST_TIMEOUT_MS,
         },
       },
       {
@@ -31,6 +36,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup_unit.ts', 'src/test/setup_dom.ts'],
+          testTimeout: NODE_TEST_TIMEOUT_MS,
+          hookTimeout: NODE_TEST_TIMEOUT_MS,
         },
       },
       {

@@ -1,14 +1,9 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { createElement, type HTMLAttributes } from 'react';
 import { afterEach, vi } from 'vitest';
+import { PATIENCE_MS } from './patience';
 
-// jsdom has no canvas; the animation player draws a 1x1 picture when it loads and needs a 2D context
-// that accepts drawing calls.
-HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
-  return new Proxy({}, { get: (_, key) => (key === 'canvas' ? this : () => undefined), set: () => true });
-} as unknown as HTMLCanvasElement['getContext'];
-
-// jsdom has no media queries; the animation player asks for the reduced-motion setting. No query matches.
+// jsdom has no media queries (asked for the reduced-motion setting, among others). No query matches.
 window.matchMedia ??= (query: string) =>
   ({
     matches: false,
@@ -20,6 +15,10 @@ window.matchMedia ??= (query: string) =>
     removeListener: () => undefined,
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// `findBy…` and `waitFor` end when their condition holds; on a loaded machine that can take more than the
+// library's default second.
+configure({ asyncUtilTimeout: PATIENCE_MS });
 
 afterEach(() => cleanup());
 

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';
@@ -179,7 +180,7 @@ describe('NotifyBell', () => {
     dayWith(60 * MIN);
     const { programme } = await showBell();
     fireEvent.click(bell());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => settled());
     expect([isLit(), app.platform.notifications.scheduled]).toEqual([false, []]);
     expect(await stored(programme.id!)).toEqual({ enabled: false, at: 0 });
   });
@@ -191,7 +192,7 @@ describe('NotifyBell', () => {
     await waitFor(() => expect(isLit()).toBe(true));
     vi.spyOn(app.platform.notifications, 'pending').mockRejectedValue(new Error('denied'));
     fireEvent.click(bell());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => settled());
     expect(isLit()).toBe(true);
     expect((await stored(programme.id!)).enabled).toBe(true);
   });
