@@ -50,6 +50,8 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 90_000,
           hookTimeout: 120_000,
+          // A poll ends when its condition holds; the page, its worker and the server share a busy machine.
+          expect: { poll: { timeout: 20_000 } },
           maxWorkers: 6,
           // Browser tests run after the Node suites, with their own worker limit.
           sequence: { groupOrder: 1 },

@@ -4,7 +4,7 @@ import { buildScheduleServer, type ScheduleServerOptions, type TestScheduleServe
 import { phonePage } from './browser';
 import { E2E_DIST_DIR } from './dist_dir';
 
-export { screenshot } from './browser';
+export { afterNextFrames, screenshot } from './browser';
 
 /** The splash stays 6.6 s; a little more passes it. */
 export const SPLASH_MS = 7_000;
@@ -55,23 +55,37 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
     page,
     async openPastSplash() {
       await page.goto(baseUrl);
-      // The splash's fixed wait begins only once the database is open; a jump made before would not pass it.
-      const waiting = page.locator('[data-splash="waiting"]');
-      const splash = page.locator('[data-route="splash"]');
-      const deadline = Date.now() + SPLASH_READY_TIMEOUT_MS;
-      while ((await splash.count()) > 0) {
-        if (Date.now() > deadline) throw new Error('The splash did not finish');
-        if ((await waiting.count()) > 0) {
-          await page.clock.fastForward(SPLASH_MS);
-          await splash.waitFor({ state: 'detached', timeout: SPLASH_READY_TIMEOUT_MS });
-          return;
-        }
-        await page.waitForTimeout(50);
-      }
+      await passSplash(page);
     },
     async close() {
       await context.close();
       await server.close();
     },
   };
+}
+
+/**
+ * Lets the splash of a page that is loading the app go by. Its fixed wait begins only once the database is
+ * open, and a jump of the clock made before would not pass it: so wait for that, then jump.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  const waiting = page.locator('[data-splash="waiting"]');
+  const past = page.locator('[data-route]:not([data-route="splash"])');
+  await waiting.or(past).first().waitFor({ state: 'attached', timeout: SPLASH_READY_TIMEOUT_MS });
+  if ((await waiting.count()) === 0) return;
+  await page.clock.fastForward(SPLASH_MS);
+  await page
+    .locator('[data-route="splash"]')
+    .waitFor({ state: 'detached', timeout: SPLASH_READY_TIMEOUT_MS });
+}
+
+/**
+ * Whether the week page's day list has built the card of every programme: it shows the first screen at
+ * once and builds the cards beyond it right after.
+ */
+export function dayListBuilt(page: Page): Promise<boolean> {
+  return page
+    .getByRole('list', { name: 'Programación del día' })
+    .getByRole('listitem')
+    .evaluateAll((items) => items.length > 0 && items.every((i) => i.querySelector('.wk-bill__card')));
 }

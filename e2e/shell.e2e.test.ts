@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { afterNextFrames, type Guide, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -39,7 +39,7 @@ async function openLeadTimeDialog(page: Page): Promise<Locator> {
 }
 
 async function untilClosed(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'detached', timeout: 5_000 });
+  await locator.waitFor({ state: 'detached', ...PATIENCE });
 }
 
 describe('splash', () => {
@@ -70,7 +70,6 @@ describe('splash', () => {
     // Back on the main screen asks before leaving and never returns to the splash.
     await page.goBack();
     await page.getByText(EXIT_QUESTION).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-exit');
     await page.getByRole('button', { name: 'CANCELAR' }).click();
     await untilClosed(page.getByText(EXIT_QUESTION));
@@ -139,7 +138,7 @@ describe('tab bar', () => {
     const liveRequests = server.controls.requestCount('/apk/progencurso/');
     await route(page, 'live').evaluate((e) => e.setAttribute('data-probe', 'same'));
     await tab(page, 'En vivo').click();
-    await page.waitForTimeout(300);
+    await afterNextFrames(page);
     expect(await route(page, 'live').getAttribute('data-probe')).toBe('same');
     expect(server.controls.requestCount('/apk/progencurso/')).toBe(liveRequests);
 
@@ -160,13 +159,11 @@ describe('menu and lead time', () => {
     const { page } = await open();
     await tab(page, 'Menú').click();
     await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-menu');
     await page.getByRole('button', { name: 'Configurar notificación' }).click();
     let control = await dial(page);
     await control.waitFor();
     expect(await control.getAttribute('aria-valuenow')).toBe('15');
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-lead-time');
 
     // A touch at six o'clock on the dial picks half past.
@@ -200,7 +197,6 @@ describe('menu and lead time', () => {
     await untilClosed(page.getByRole('dialog', { name: 'Menú' }));
     await page.getByText('versión 2.0.0').waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-about');
 
     // The link leaves the app for the outside world: answer it here instead.
@@ -217,7 +213,6 @@ describe('menu and lead time', () => {
     await page.getByRole('button', { name: 'Descripción' }).click();
     await route(page, '/descriptionpage').waitFor();
     await page.getByText(/Teléfono:/).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-description');
     await page.goBack();
     await page.goBack();
@@ -242,7 +237,6 @@ describe('loading view', () => {
     await tab(page, 'En vivo').click();
     const loading = page.getByRole('progressbar', { name: 'Cargando' });
     await loading.locator('svg').first().waitFor(PATIENCE);
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-loading');
     expect(fetched).toContain('/assets/images/loading.json');
   });
@@ -258,7 +252,9 @@ describe('no-connection notice', () => {
     await filter.click();
     const notices = page.getByText('No tiene conexión a Internet.');
     await notices.first().waitFor(PATIENCE);
-    await page.waitForTimeout(300);
+    // Every rebuild has had its answer from the cache once nothing is loading any more.
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Cargando' }).count(), PATIENCE).toBe(0);
+    await afterNextFrames(page);
     expect(await notices.count()).toBe(1);
   });
 });

@@ -29,9 +29,20 @@ async function openTimeline(options: { landscape?: boolean } = {}): Promise<Guid
   return guide;
 }
 
+/** Scrolls the grid and waits until the scroll has been handled and drawn (no scroll event if it stays). */
 async function scrollGridTo(page: Page, left: number, top = 0): Promise<void> {
-  await page.$eval(GRID, (grid, [x, y]) => grid.scrollTo(x!, y!), [left, top]);
-  await page.waitForTimeout(300);
+  await page.$eval(
+    GRID,
+    (grid, [x, y]) =>
+      new Promise<void>((resolve) => {
+        const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const before = `${grid.scrollLeft},${grid.scrollTop}`;
+        grid.scrollTo(x!, y!);
+        if (`${grid.scrollLeft},${grid.scrollTop}` === before) drawn();
+        else grid.addEventListener('scroll', drawn, { once: true });
+      }),
+    [left, top],
+  );
 }
 
 /** Where the rows' 00:00 and a header label are on screen. */
