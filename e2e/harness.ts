@@ -8,8 +8,12 @@ export { afterNextFrames, screenshot } from './browser';
 
 /** The splash stays 6.6 s; a little more passes it. */
 export const SPLASH_MS = 7_000;
-/** Loading the code and opening the database, in real time, before the splash starts its wait. */
-const SPLASH_READY_TIMEOUT_MS = 20_000;
+/**
+ * How long a browser test waits for what it expects: code, database and server take real time, and on a
+ * machine under full load a lot of it. A wait ends as soon as its condition holds.
+ */
+export const PATIENCE_MS = 30_000;
+export const PATIENCE = { timeout: PATIENCE_MS };
 
 export interface GuideOptions {
   /** The instant the browser's fake clock and the server's clock start at. */
@@ -71,12 +75,10 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
 export async function passSplash(page: Page): Promise<void> {
   const waiting = page.locator('[data-splash="waiting"]');
   const past = page.locator('[data-route]:not([data-route="splash"])');
-  await waiting.or(past).first().waitFor({ state: 'attached', timeout: SPLASH_READY_TIMEOUT_MS });
+  await waiting.or(past).first().waitFor({ state: 'attached', timeout: PATIENCE_MS });
   if ((await waiting.count()) === 0) return;
   await page.clock.fastForward(SPLASH_MS);
-  await page
-    .locator('[data-route="splash"]')
-    .waitFor({ state: 'detached', timeout: SPLASH_READY_TIMEOUT_MS });
+  await page.locator('[data-route="splash"]').waitFor({ state: 'detached', timeout: PATIENCE_MS });
 }
 
 /**

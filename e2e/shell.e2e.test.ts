@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { afterNextFrames, type Guide, screenshot, startGuide } from './harness';
+import { afterNextFrames, type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -10,8 +10,6 @@ const GREY = 'rgb(158, 158, 158)';
 const EXIT_QUESTION = '¿Está seguro que desea salir?';
 /** Capacitor's web preferences keep each key in local storage under this prefix. */
 const STORED_LEAD_TIME = 'CapacitorStorage.notificationMinutes';
-/** Real time for loading code, opening the database and asking the server. */
-const PATIENCE = { timeout: 15_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -227,9 +225,30 @@ describe('loading view', () => {
     const { page, server, baseUrl } = guide;
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    // What the page had loaded when the splash first came into the document, noted by the page itself:
+    // the splash preloads the other screens' code right after, however slowly the test looks. (The fake
+    // clock stands in for `performance`, but not for its observer.)
+    await page.addInitScript(() => {
+      const loaded: string[] = [];
+      const note = (entries: PerformanceEntryList) =>
+        loaded.push(...entries.map((entry) => new URL(entry.name).pathname));
+      const resources = new PerformanceObserver((list) => note(list.getEntries()));
+      resources.observe({ type: 'resource', buffered: true });
+      new MutationObserver((_, splash) => {
+        if (!document.querySelector('[data-route="splash"]')) return;
+        splash.disconnect();
+        note(resources.takeRecords());
+        resources.disconnect();
+        (window as unknown as { loadedForSplash: string[] }).loadedForSplash = loaded;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(baseUrl);
     await page.locator('[data-splash="waiting"]').waitFor({ state: 'attached', ...PATIENCE });
-    expect(fetched.filter((path) => /loading/.test(path))).toEqual([]);
+    const loadedForSplash = await page.evaluate(
+      () => (window as unknown as { loadedForSplash: string[] }).loadedForSplash,
+    );
+    expect(loadedForSplash.some((path) => path.includes('/assets/'))).toBe(true);
+    expect(loadedForSplash.filter((path) => /loading/.test(path))).toEqual([]);
     await page.clock.fastForward(SPLASH_WAIT_MS + 400);
     await page.getByRole('navigation', { name: 'Secciones' }).waitFor(PATIENCE);
 

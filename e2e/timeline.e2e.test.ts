@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -9,7 +9,6 @@ const DAY_PATH = '/apk/progdia';
 const PX_PER_MINUTE = 8;
 const DAY_PX = 24 * 60 * PX_PER_MINUTE;
 const GRID = '[data-testid="timeline-grid"]';
-const PATIENCE = { timeout: 15_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { PATIENCE, PATIENCE_MS } from '../harness';
 import { SLOW_ANSWER_MS } from './fault_kinds';
 
-/** Real time for code, database and server to answer. */
-export const PATIENCE = { timeout: 15_000 };
+export { PATIENCE };
 /** The slow answer plus the time the page needs to take it in. */
-export const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
+export const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + PATIENCE_MS };
 
 export const loading = (page: Page): Locator => page.getByRole('progressbar', { name: 'Cargando' });
 export const errorView = (page: Page): Locator => page.getByText('Ha ocurrido un error', { exact: true });
