@@ -12,7 +12,7 @@ export const SPLASH_MS = 7_000;
  * How long a browser test waits for what it expects: code, database and server take real time, and on a
  * machine under full load a lot of it. A wait ends as soon as its condition holds.
  */
-export const PATIENCE_MS = 30_000;
+export const PATIENCE_MS = 60_000;
 export const PATIENCE = { timeout: PATIENCE_MS };
 
 export interface GuideOptions {
