@@ -7,6 +7,7 @@ import { browser } from '../e2e/browser';
 import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
 import { type CacheFigure, MERGE_AND_READ } from './cache_scenarios';
+import { benchCacheGrowth } from './growth/cache_growth';
 import { type BenchRow, formatTable } from './table';
 import { benchTimeline } from './timeline_rows';
 
@@ -81,7 +82,11 @@ async function guarded(where: string, bench: () => Promise<BenchRow[]>): Promise
 }
 
 try {
-  const rows = [...(await guarded('cache', benchCache)), ...(await otherRows())];
+  const rows = [
+    ...(await guarded('cache', benchCache)),
+    ...(await guarded('cache growth', benchCacheGrowth)),
+    ...(await otherRows()),
+  ];
   if (process.env.BENCH_TIMELINE === '1') rows.push(...(await guarded('timeline', benchTimeline)));
   console.log(`\n${formatTable(rows)}`);
 } finally {

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Worker } from 'playwright-core';
 import { browserPath } from '../scripts/find_browser.mjs';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -80,4 +80,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${SCREENSHOT_DIR}/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+const CSP_REPORT = /Content Security Policy|securitypolicyviolation/i;
+
+/**
+ * Collects every breach of the server's content security policy in the context's pages and their
+ * workers: the browser refuses what the policy forbids, which would otherwise show only as a feature
+ * that quietly does nothing.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  const record = (text: string): void => {
+    if (CSP_REPORT.test(text)) violations.push(text);
+  };
+  await context.addInitScript(() => {
+    const report = (event: SecurityPolicyViolationEvent): void =>
+      console.error(`securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI}`);
+    document.addEventListener('securitypolicyviolation', report);
+  });
+  const watchWorker = (worker: Worker): void => {
+    worker.on('console', (message) => record(message.text()));
+  };
+  context.on('console', (message) => record(message.text()));
+  context.on('serviceworker', watchWorker);
+  context.on('page', (page) => page.on('worker', watchWorker));
+  for (const page of context.pages()) page.on('worker', watchWorker);
+  return violations;
 }

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildScheduleServer, type ScheduleServerOptions, type TestScheduleServer } from '../server/app';
-import { phonePage } from './browser';
+import { phonePage, watchPolicyViolations } from './browser';
 import { E2E_DIST_DIR } from './dist_dir';
 
 export { afterNextFrames, screenshot } from './browser';
@@ -52,6 +52,7 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
   const { port } = server.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
   const { context, page } = await phonePage({ timeZone, now: options.now, landscape: options.landscape });
+  const violations = await watchPolicyViolations(context);
   return {
     server,
     baseUrl,
@@ -64,6 +65,8 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
     async close() {
       await context.close();
       await server.close();
+      if (violations.length > 0)
+        throw new Error(`Content security policy violated:\n${violations.join('\n')}`);
     },
   };
 }

@@ -1,12 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { installErrorHandler } from './http/errors';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './http/rate_limits';
+import { installSecurityHeaders } from './http/security_headers';
+import { DEFAULT_TIMEOUTS, serverWithTimeouts, type ServerTimeouts } from './http/timeouts';
 import { registerAppFiles } from './routes/app_files';
 import { registerFeedbackRoutes } from './routes/feedback_routes';
 import { registerLogoRoutes } from './routes/logo_routes';
 import { registerScheduleRoutes } from './routes/schedule_routes';
 import { DEFAULT_CHANNEL_COUNT } from './schedule/channels';
 import { Schedule } from './schedule/schedule';
+import { ScheduleSearch } from './search/schedule_search';
 import { FeedbackStore, IN_MEMORY } from './store/feedback_store';
 import { registerControlRoutes } from './testing/control_routes';
 import { createTestControls, installFaultHook, type TestControls } from './testing/test_controls';
@@ -38,11 +42,16 @@ export interface ScheduleServerOptions {
   timeStyle?: TimeStyle;
   /** Fastify's request log; off by default. */
   logger?: boolean;
+  /** Connection time-outs; tests shorten them. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Requests per client and minute on the writes and the search; tests lower or raise them. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 export interface ScheduleServer {
   app: FastifyInstance;
   schedule: Schedule;
+  search: ScheduleSearch;
   /** Present only when built with `testControls: true`. */
   controls?: TestControls;
   /** Stops listening and closes the database. */
@@ -74,14 +83,22 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   const defaultStyle = options.timeStyle ?? 'local';
   const controls = options.testControls ? createTestControls(store, clock, defaultStyle) : undefined;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    serverFactory: serverWithTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+  });
   app.addHook('onClose', async () => store.close());
   installErrorHandler(app);
+  await installSecurityHeaders(app);
+  await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   allowCrossOrigin(app);
   if (controls) installFaultHook(app, controls);
 
+  const search = new ScheduleSearch(schedule);
   const context: ServerContext = {
     schedule,
+    search,
     store,
     now: controls ? () => controls.now() : clock,
     timeStyle: () => controls?.timeStyle ?? defaultStyle,
@@ -93,7 +110,7 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   await registerAppFiles(app, options.distDir);
   await app.ready();
 
-  return { app, schedule, controls, close: () => app.close() };
+  return { app, schedule, search, controls, close: () => app.close() };
 }
 
 /**

@@ -227,6 +227,13 @@ describe('the day of several channels', () => {
   it('answers an empty list for an empty channel list', async () => {
     expect(await progdia([])).toEqual([]);
   });
+
+  it('leaves out channels it does not know and answers the rest, or nothing when none is known', async () => {
+    const body = await progdia(['gone', 'tc', 'zz9', 'cv']);
+    expect(body.map((channel) => channel.canalId)).toEqual(['tc', 'cv']);
+    expect(body).toEqual(await progdia(['tc', 'cv']));
+    expect(await progdia(['gone', 'zz9'])).toEqual([]);
+  });
 });
 
 describe('search', () => {
@@ -271,6 +278,40 @@ describe('search', () => {
 
   it('answers an empty list when nothing matches', async () => {
     expect(await search([], '2026-03-10', 'zzzz no existe')).toEqual([]);
+  });
+
+  it('sends a big answer gzipped to a client that takes it, and plain to one that does not', async () => {
+    const path = `${server.url}/apk/busqueda?canales=${encodeURIComponent('["cv"]')}&fecha=`;
+    const zipped = await fetch(path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toMatch(/accept-encoding/i);
+    const plain = await fetch(path, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(plain.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await zipped.json()).toEqual(await plain.json());
+  });
+
+  it('searches the known channels of the list, and none at all when it names only unknown ones', async () => {
+    const known = await search(['cv', 'tc'], '', 'e');
+    expect(known.length).toBeGreaterThan(0);
+    expect(await search(['gone', 'cv', 'tc'], '', 'e')).toEqual(known);
+    expect(await search(['gone'], '', 'noticias')).toEqual([]);
+    expect(await search(['gone'], '')).toEqual([]);
+  });
+
+  it('answers a repeated search as the first time, and the broadest search with every airing of the range', async () => {
+    const first = await search([], '', 'a');
+    expect(await search([], '', 'A')).toEqual(first);
+    const everything = await search([], '');
+    expect(everything.map((channel) => channel.canalId)).toHaveLength(20);
+    const cvDays = new Set(everything[0]!.programas.map((p) => p.inicio.slice(0, 10)));
+    expect(cvDays.size).toBe(38);
+    for (const channel of first) {
+      const all = everything.find((c) => c.canalId === channel.canalId)!.programas;
+      expect(channel.programas).toEqual(
+        all.filter((p) => p.nombre.toLowerCase().includes('a') || /[áà]/i.test(p.nombre)),
+      );
+    }
   });
 });
 

@@ -51,6 +51,9 @@ async function main(): Promise<void> {
   const seed = process.env.SCHEDULE_SEED || DEFAULT_SEED;
   say(`Iniciando el servidor de programación (zona ${timeZone}, semilla "${seed}", datos en ${dataDir})…`);
   const server = await buildScheduleServer({ timeZone, dataDir, seed, distDir });
+  // The broadest search once before listening: it indexes the range and writes every airing's JSON,
+  // which the first user's search would otherwise wait for.
+  await server.app.inject({ url: '/apk/busqueda?canales=%5B%5D&fecha=' });
   await server.app.listen({ port, host: HOST });
 
   const stop = (): void => {

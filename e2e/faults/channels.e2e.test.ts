@@ -69,6 +69,28 @@ describe.concurrent('channel list when the server misbehaves', () => {
     await expectKeepsakes(expect, guide, kept);
   });
 
+  it('gives up on a server that accepts and never answers after 30 s, then recovers', async (context) => {
+    const { guide, kept, expect } = await openWithKeepsakes(context);
+    const { page, server } = guide;
+    server.controls.addFault({ path: CHANNEL_LIST, hang: true });
+    await restart(guide);
+    await loading(page).waitFor(PATIENCE);
+    await expect.poll(() => server.controls.requestCount(CHANNEL_LIST), PATIENCE).toBeGreaterThan(0);
+    // Time passes on the page's clock only: the connection stays open all along.
+    await page.clock.fastForward(29_000);
+    expect(await errorView(page).count()).toBe(0);
+    expect(await loading(page).count()).toBe(1);
+    await page.clock.fastForward(1_000);
+    await errorView(page).waitFor(PATIENCE);
+    expect(await cards(page).count()).toBe(0);
+
+    server.controls.clearFaults();
+    await retry(page).click();
+    await expect.poll(() => cards(page).count(), PATIENCE).toBe(1);
+    await restart(guide);
+    await expectKeepsakes(expect, guide, kept);
+  });
+
   it.for(FAULT_KINDS)(
     'shows the error icon for logos answered with $name, stores none of them, and draws them next time',
     async ({ fault }, context) => {

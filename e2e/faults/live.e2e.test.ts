@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import { expectKeepsakesAfterRestart, type Keepsakes, storeKeepsakes } from './stored_state';
-import { loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
+import { SHORT_OF_TIMEOUT_MS, loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -189,8 +189,8 @@ describe('the live tab, beyond the table of faults', () => {
     const asked = Date.now();
     await page.getByRole('button', { name: 'En vivo' }).click();
     await loading(page).waitFor(PATIENCE);
-    // The app's own timers run on meanwhile; none of them gives up on the answer.
-    await page.clock.fastForward(UPDATE_MS);
+    // The app's own timers run on meanwhile, up to the request's own time-out; none of them gives up on the answer.
+    await page.clock.fastForward(SHORT_OF_TIMEOUT_MS);
     expect(await loading(page).isVisible()).toBe(true);
     await liveList(page).waitFor(SLOW_PATIENCE);
     expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);

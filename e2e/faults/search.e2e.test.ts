@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
 import { expectKeepsakesAfterRestart, type Keepsakes, storeKeepsakes } from './stored_state';
-import { loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
+import { SHORT_OF_TIMEOUT_MS, loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -118,7 +118,7 @@ describe('search, beyond the table of faults', () => {
     const asked = Date.now();
     await pressSearch(page);
     await loading(page).waitFor(PATIENCE);
-    await page.clock.fastForward(IDLE_MS);
+    await page.clock.fastForward(SHORT_OF_TIMEOUT_MS);
     expect(await loading(page).isVisible()).toBe(true);
     await resultCards(page).first().waitFor(SLOW_PATIENCE);
     expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);

@@ -5,6 +5,13 @@ import { parseCivilDate, type CivilDate } from '../time/zoned_time';
 
 export type Query = Record<string, unknown>;
 
+export interface ChannelList {
+  /** The listed channels the server knows, in their order. */
+  known: Channel[];
+  /** Nothing was listed at all (not even an unknown id). */
+  empty: boolean;
+}
+
 // A thousand channel ids fit easily; the limit only keeps parsing bounded.
 const MAX_CHANNEL_LIST_TEXT = 10_000;
 
@@ -34,8 +41,12 @@ export function knownChannel(schedule: Schedule, canalId: string, key: string): 
   return channel;
 }
 
-/** "canales": a JSON array of channel ids; duplicates count once, in their first position. */
-export function parseChannelList(schedule: Schedule, text: string, key: string): Channel[] {
+/**
+ * "canales": a JSON array of channel ids; duplicates count once, in their first position. Ids the
+ * server does not know are left out rather than failing the request: an app whose cache still holds
+ * a channel that was dropped keeps getting the channels that remain.
+ */
+export function parseChannelList(schedule: Schedule, text: string, key: string): ChannelList {
   if (text.length > MAX_CHANNEL_LIST_TEXT) throw badRequest(`Parameter "${key}" is too long`);
   let ids: unknown;
   try {
@@ -46,7 +57,8 @@ export function parseChannelList(schedule: Schedule, text: string, key: string):
   if (!Array.isArray(ids) || !ids.every((id): id is string => typeof id === 'string')) {
     throw badRequest(`Parameter "${key}" must be a JSON array of channel ids`);
   }
-  return [...new Set(ids)].map((id) => knownChannel(schedule, id, key));
+  const known = [...new Set(ids)].flatMap((id) => schedule.channel(id) ?? []);
+  return { known, empty: ids.length === 0 };
 }
 
 export function parseIntegerParam(text: string, key: string, min: number, max: number): number {

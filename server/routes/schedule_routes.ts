@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { acceptsGzip } from '../http/content_coding';
 import { badRequest, notFound } from '../http/errors';
 import { isProgrammeIdShape } from '../schedule/schedule';
 import {
@@ -15,6 +16,7 @@ import { channelForm, detailsForm, listForm, type TimeWriter } from './wire';
 
 const MAX_DAYS_PER_REQUEST = 14;
 const MAX_KEYWORD_LENGTH = 100;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * The read endpoints. Their paths are spelled exactly as the app sends them, trailing slash or not.
@@ -82,7 +84,7 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
 
   app.get('/apk/progdia', async (request) => {
     const query = request.query as Query;
-    const channels = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales');
+    const channels = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales').known;
     const date = parseDateParam(requiredParam(query, 'fecha'), 'fecha');
     const window = schedule.dayWindow(date);
     const range = schedule.range(context.now());
@@ -98,7 +100,7 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
     }));
   });
 
-  app.get('/apk/busqueda', async (request) => {
+  app.get('/apk/busqueda', async (request, reply) => {
     const query = request.query as Query;
     const listed = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales');
     const fecha = requiredParam(query, 'fecha');
@@ -106,18 +108,13 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
     if ([...keyword].length > MAX_KEYWORD_LENGTH) throw badRequest('Parameter "busqueda" is too long');
     const range = schedule.range(context.now());
     const window = fecha === '' ? range : schedule.dayWindow(parseDateParam(fecha, 'fecha'));
-    const channels = listed.length > 0 ? listed : schedule.channels;
-    const time = writer(' ');
-    return channels.flatMap((channel) => {
-      const found = schedule.search(channel, window.startMs, window.endMs, keyword, range);
-      if (found.length === 0) return [];
-      return [
-        {
-          canalId: channel.canalId,
-          nombreCanal: channel.nombre,
-          programas: found.map((programme) => listForm(programme, time)),
-        },
-      ];
-    });
+    // No channel listed means every channel; only channels the server does not know means none.
+    const channels = listed.empty ? schedule.channels : listed.known;
+    const answer = await context.search.answer({ channels, window, keyword, range }, writer(' '));
+    reply.type(JSON_TYPE).header('vary', 'accept-encoding');
+    if (answer.gzip && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(answer.gzip);
+    }
+    return reply.send(answer.json);
   });
 }

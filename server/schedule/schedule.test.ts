@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHANNEL_COUNT, buildChannels } from './channels';
 import { generateBroadcastDay, type Programme } from './generator';
 import { DAYS_AHEAD, DAYS_BACK, Schedule } from './schedule';
-import { foldForSearch } from './search_text';
 import { addDays, civilDateAt, localMidnight, wallClockAt, type CivilDate } from '../time/zoned_time';
 
 const ZONE = 'Europe/Madrid';
@@ -164,23 +163,31 @@ describe('queries', () => {
     expect(schedule.onAirAndNext(cv, onAir!.endMs, range).onAir).toEqual(onAir);
   });
 
+  it('moves the range at local midnight, also around a change of summer time, asked in any order', () => {
+    // 29 March 2026: the clocks go forward in Madrid; the night before is an hour shorter.
+    const midnight29 = localMidnight(march(29), ZONE);
+    const instants = [
+      NOW,
+      midnight29 - 1,
+      midnight29,
+      midnight29 + HOUR,
+      midnight29 - 1,
+      NOW,
+      midnight29 + 23 * HOUR,
+    ];
+    const asked = new Schedule({ seed: 'orvena', timeZone: ZONE });
+    for (const instant of instants) {
+      expect(asked.range(instant)).toEqual(new Schedule({ seed: 'orvena', timeZone: ZONE }).range(instant));
+    }
+    expect(asked.range(midnight29).startMs).toBe(localMidnight(addDays(march(29), -DAYS_BACK), ZONE));
+    expect(asked.range(midnight29 - 1).endMs).toBe(localMidnight(addDays(march(28), DAYS_AHEAD + 1), ZONE));
+  });
+
   it('finds a programme by id only inside the range', () => {
     const programme = schedule.broadcastDay(cv, march(9))[4]!;
     expect(schedule.programme(programme.programaId, range)).toEqual(programme);
     expect(schedule.programme('cv-20250101-01', range)).toBeNull();
     expect(schedule.programme('zz-20260309-01', range)).toBeNull();
     expect(schedule.programme('cv-20260309-99', range)).toBeNull();
-  });
-
-  it('matches keywords without case or accents', () => {
-    expect(foldForSearch('  Música   en la NOCHE ')).toBe('musica en la noche');
-    expect(foldForSearch('España')).toBe(foldForSearch('espana'));
-    const day = schedule.dayWindow(march(10));
-    const o2 = schedule.channel('o2')!;
-    const all = schedule.startingBetween(o2, day.startMs, day.endMs, range);
-    const withAccent = all.find((programme) => /[áéíóú]/.test(programme.nombre))!;
-    const typed = foldForSearch(withAccent.nombre).toUpperCase();
-    expect(schedule.search(o2, day.startMs, day.endMs, typed, range)).toContainEqual(withAccent);
-    expect(schedule.search(o2, day.startMs, day.endMs, '', range)).toEqual(all);
   });
 });

@@ -1,6 +1,5 @@
 import { buildChannels, type Channel } from './channels';
 import { generateBroadcastDay, titlesOf, type Programme } from './generator';
-import { foldForSearch } from './search_text';
 import {
   MS_PER_DAY,
   addDays,
@@ -24,9 +23,9 @@ export interface ScheduleOptions {
 
 /** The instants between which the server has programmes: its today − 30 days to today + 7 days. */
 export interface ScheduleRange {
-  startMs: number;
+  readonly startMs: number;
   /** Exclusive: local midnight after the last day. */
-  endMs: number;
+  readonly endMs: number;
 }
 
 const PROGRAMME_ID_PATTERN = /^([a-z0-9]+)-(\d{4})(\d{2})(\d{2})-(\d{2,3})$/;
@@ -42,6 +41,7 @@ export class Schedule {
   private readonly byId: Map<string, Channel>;
   private readonly days = new Map<string, Programme[]>();
   private readonly titles = new Map<string, Set<string>>();
+  private rangeOfDay: { dayStartMs: number; nextDayStartMs: number; range: ScheduleRange } | undefined;
 
   constructor(options: ScheduleOptions) {
     this.seed = options.seed;
@@ -59,11 +59,20 @@ export class Schedule {
   }
 
   range(nowMs: number): ScheduleRange {
+    // Every request asks, and the zone arithmetic costs a fifth of a millisecond: keep it for the day.
+    const kept = this.rangeOfDay;
+    if (kept && nowMs >= kept.dayStartMs && nowMs < kept.nextDayStartMs) return kept.range;
     const today = this.today(nowMs);
-    return {
+    const range = {
       startMs: localMidnight(addDays(today, -DAYS_BACK), this.timeZone),
       endMs: localMidnight(addDays(today, DAYS_AHEAD + 1), this.timeZone),
     };
+    this.rangeOfDay = {
+      dayStartMs: localMidnight(today, this.timeZone),
+      nextDayStartMs: localMidnight(addDays(today, 1), this.timeZone),
+      range,
+    };
+    return range;
   }
 
   /** Local midnight of the date and that instant plus exactly 24 hours, as the app bounds a day. */
@@ -149,21 +158,6 @@ export class Schedule {
     const found = this.broadcastDay(channel, date).find((programme) => programme.programaId === programaId);
     if (!found || found.startMs < range.startMs || found.startMs >= range.endMs) return null;
     return found;
-  }
-
-  /** Titles whose folded form contains the folded keyword; an empty keyword matches every title. */
-  search(channel: Channel, fromMs: number, toMs: number, keyword: string, range: ScheduleRange): Programme[] {
-    const folded = foldForSearch(keyword);
-    // A channel none of whose titles matches needs no day generated at all.
-    if (
-      folded !== '' &&
-      ![...this.titlesOf(channel)].some((title) => foldForSearch(title).includes(folded))
-    ) {
-      return [];
-    }
-    return this.startingBetween(channel, fromMs, toMs, range).filter((programme) =>
-      foldForSearch(programme.nombre).includes(folded),
-    );
   }
 
   airsTitle(channel: Channel, title: string): boolean {

@@ -15,6 +15,8 @@ export interface Fault {
   json?: unknown;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /** Accept the request and never answer; the connection stays open until the client or the server closes it. */
+  hang?: boolean;
   /** Apply to the next N matching requests only; without it the fault stays until cleared. */
   times?: number;
 }
@@ -35,6 +37,7 @@ export const FAULT_SCHEMA = {
     body: { enum: ['invalid-json', 'text', 'wrong-shape', 'empty'] },
     json: {},
     drop: { type: 'boolean' },
+    hang: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
   },
 } as const;

@@ -77,6 +77,18 @@ describe('faults', () => {
     expect((await fetch(server.url + CHANNELS)).status).toBe(200);
   });
 
+  it('holds a hung request open without an answer until the server closes', async () => {
+    const own = await startLoopbackServer();
+    own.controls.addFault({ path: CHANNELS, hang: true, times: 1 });
+    let settled = false;
+    const hung = fetch(own.url + CHANNELS).finally(() => (settled = true));
+    await expect.poll(() => own.controls.requestCount(CHANNELS)).toBe(1);
+    expect((await fetch(`${own.url}/apk/progencurso/`)).status).toBe(200);
+    expect(settled).toBe(false);
+    await own.close();
+    await expect(hung).rejects.toThrow();
+  });
+
   it('delays the real answer', async () => {
     server.controls.addFault({ path: CHANNELS, delayMs: 300 });
     const started = performance.now();

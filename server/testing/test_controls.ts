@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { FeedbackStore, StoredComment, StoredRating } from '../store/feedback_store';
 import type { TimeStyle } from '../time/zoned_time';
@@ -105,12 +106,24 @@ export function createTestControls(
 
 /** Plays faults in front of the real routes; control requests themselves are never faulted. */
 export function installFaultHook(app: FastifyInstance, controls: ControlState): void {
+  // Hung requests would hold the server's close for good: it ends them.
+  const hung = new Set<Socket>();
+  app.addHook('preClose', async () => {
+    for (const socket of hung) socket.destroy();
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(CONTROL_PREFIX)) return;
     const fault = controls.takeFault(path);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hang) {
+      reply.hijack();
+      const socket = request.raw.socket;
+      hung.add(socket);
+      socket.once('close', () => hung.delete(socket));
+      return reply;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();

@@ -1,4 +1,5 @@
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { CacheRepair } from '@/services/cache_health';
 import { ChannelProgramDao } from './dao/channel_program_dao';
 import { TvChannelDao } from './dao/tv_channel_dao';
 
@@ -27,7 +28,11 @@ export class SwDatabase {
   private tvChannelDaoInstance: TvChannelDao | null = null;
   private channelProgramDaoInstance: ChannelProgramDao | null = null;
 
-  constructor(readonly connection: SqlConnection) {}
+  constructor(
+    readonly connection: SqlConnection,
+    /** How the cache had to be mended when the app opened it; null when it was sound. */
+    readonly repair: CacheRepair | null = null,
+  ) {}
 
   get tvChannelDao(): TvChannelDao {
     return (this.tvChannelDaoInstance ??= new TvChannelDao(this.connection));

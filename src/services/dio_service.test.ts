@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { FixtureServer } from '@/test/test_app';
 import { DioService, PROXY_CONNECT_TIMEOUT_MS, proxyRuleFor } from './dio_service';
+import { REQUEST_TIMEOUT_MS } from './http_client';
 
 let platform: TestPlatform;
 let server: FixtureServer;
@@ -144,5 +145,40 @@ describe('HttpClient', () => {
       body: '{"evento":"Cine","canal":"cv","rating":"4"}',
     });
     expect([...(await client.getBytes(`${server.url}/images/canal/cv.png`)).data]).toEqual([1, 2, 3]);
+  });
+
+  describe('gives up after 30 s', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['accepts and never answers', () => {}],
+      [
+        'sends the headers and never the end of the body',
+        (res: import('node:http').ServerResponse) => {
+          res.setHeader('content-type', 'application/json');
+          res.write('[1,');
+        },
+      ],
+    ])('raises a transport error for a server that %s, not a moment before', async (_, answer) => {
+      let arrived!: () => void;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      server.handler = (__, res) => {
+        answer(res);
+        arrived();
+      };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const client = await dio.getDio();
+      let outcome: unknown = 'pending';
+      const request = client.get(`${server.url}/apk/canalesprog/`).catch((error: unknown) => {
+        outcome = error;
+      });
+      await arrival;
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await request;
+      expect(outcome).toBeInstanceOf(TransportError);
+      expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    });
   });
 });

@@ -1,6 +1,12 @@
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import type { FetchFunction } from '@/platform/platform';
 
+/**
+ * A request that has not brought its last byte within this time gives up: a server that accepts the
+ * connection and never answers would otherwise keep a screen loading for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export interface HttpResponse<T = unknown> {
   status: number;
   /** Parsed JSON for an application/json answer, the text otherwise (raw bytes when asked for). */
@@ -24,40 +30,61 @@ export class HttpClient {
     readonly proxyRule: string | null = null,
   ) {}
 
-  async get<T = unknown>(url: string): Promise<HttpResponse<T>> {
-    const response = await this.send(url, { method: 'GET' });
-    return { status: response.status, data: (await decodeBody(response)) as T };
+  get<T = unknown>(url: string): Promise<HttpResponse<T>> {
+    return this.exchange(url, { method: 'GET' }, async (response) => ({
+      status: response.status,
+      data: (await decodeBody(response)) as T,
+    }));
   }
 
-  async getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
-    const response = await this.send(url, { method: 'GET' });
-    return {
+  getBytes(url: string): Promise<HttpResponse<Uint8Array>> {
+    return this.exchange(url, { method: 'GET' }, async (response) => ({
       status: response.status,
       data: new Uint8Array(await readBody(url, () => response.arrayBuffer())),
-    };
+    }));
   }
 
-  async post<T = unknown>(url: string, body: Record<string, unknown>): Promise<HttpResponse<T>> {
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, data: (await decodeBody(response)) as T };
+  post<T = unknown>(url: string, body: Record<string, unknown>): Promise<HttpResponse<T>> {
+    return this.exchange(url, jsonPost(body), async (response) => ({
+      status: response.status,
+      data: (await decodeBody(response)) as T,
+    }));
   }
 
   /**
    * A POST whose answer counts by its status alone: the body is read to the end (releasing the
    * connection) and ignored, so an answer the server accepted is never turned into a failure by its body.
    */
-  async postStatus(url: string, body: Record<string, unknown>): Promise<number> {
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
+  postStatus(url: string, body: Record<string, unknown>): Promise<number> {
+    return this.exchange(url, jsonPost(body), async (response) => {
+      await response.arrayBuffer().catch(() => undefined);
+      return response.status;
     });
-    await response.arrayBuffer().catch(() => undefined);
-    return response.status;
+  }
+
+  /**
+   * Sends the request and reads its answer within REQUEST_TIMEOUT_MS, from the connection to the last
+   * byte; past it the request is aborted and raised as a transport failure.
+   */
+  private async exchange<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const timeout = new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+        abort.abort(timeout);
+        reject(new TransportError(url, timeout));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.send(url, { ...init, signal: abort.signal }).then(read), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async send(url: string, init: RequestInit): Promise<Response> {
@@ -74,6 +101,14 @@ export class HttpClient {
     }
     return response;
   }
+}
+
+function jsonPost(body: Record<string, unknown>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
 }
 
 async function readBody<T>(url: string, read: () => Promise<T>): Promise<T> {

@@ -95,7 +95,7 @@ export function ChannelCard({ channel, onTap, onFavoriteTap }: ChannelCardProps)
               WebkitBoxOrient: 'vertical',
             }}
           >
-            {channel.nombre}
+            <bdi>{channel.nombre}</bdi>
           </Typography>
           <Box sx={{ flex: 1 }} />
           {show && (
@@ -112,7 +112,7 @@ export function ChannelCard({ channel, onTap, onFavoriteTap }: ChannelCardProps)
                   WebkitBoxOrient: 'vertical',
                 }}
               >
-                {show.nombre}
+                <bdi>{show.nombre}</bdi>
               </Typography>
               <Typography sx={{ fontSize: SMALL_TEXT, lineHeight: 1.3 }}>{airingText(show)}</Typography>
             </>

@@ -100,7 +100,7 @@ function LiveItemCard({ show, entryKey }: LiveItemProps) {
               wordBreak: 'break-word',
             }}
           >
-            {show.nombre}
+            <bdi>{show.nombre}</bdi>
           </Typography>
           <Box sx={line}>
             <LiveBar entryKey={entryKey} progress={show.progress} />

@@ -118,7 +118,10 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
         onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
       />
       {description && (
-        <Typography sx={{ m: '12px', textAlign: 'left', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        <Typography
+          dir="auto"
+          sx={{ m: '12px', textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
           {description}
         </Typography>
       )}

@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoriteService } from '@/components/channels_tab/favorite_service';
 import {
@@ -5,6 +9,7 @@ import {
   NotificationTimeService,
 } from '@/components/common/main_tabbed/notification_time_service';
 import { DatabaseError } from '@/core/errors';
+import { CREATE_CHANNEL_PROGRAM_TABLE, CREATE_TV_CHANNEL_TABLE, DATABASE_FILE_NAME } from '@/data/database';
 import { aChannel } from '@/test/builders';
 import { TestApp } from '@/test/test_app';
 import { delaySplash, SPLASH_WAIT_MS } from './delay_splash';
@@ -119,5 +124,35 @@ describe('delaySplash', () => {
     const work = await start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     expect(work.outcome()).toMatchObject({ ok: false, error: app.platform.proxy.failure });
+  });
+
+  it('mends a cache of an unknown version: keeps the favourite, re-arms the reminder still to come, says so', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'miravo-splash-'));
+    const file = new Database(join(directory, DATABASE_FILE_NAME));
+    file.exec(`${CREATE_TV_CHANNEL_TABLE}; ${CREATE_CHANNEL_PROGRAM_TABLE}; PRAGMA user_version = 99`);
+    file
+      .prepare("INSERT INTO TvCahnnel (backendChannelId, name, isFavorite) VALUES ('cv', 'Cultura Viva', 1)")
+      .run();
+    const start = Date.now() + 3_600_000;
+    const insert = file.prepare(
+      'INSERT INTO ChannelProgram (id, backendProgramId, backendChannelId, title, description, startEpoch, ' +
+        'endEpoch, notificatioEnabled, notificationScheduledEpoch) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+    );
+    insert.run(7, 'p7', 'cv', 'Cine', '', start, start + 3_600_000, start - 900_000);
+    insert.run(8, 'p8', 'cv', 'Ayer', '', start - 86_400_000, start - 82_800_000, start - 87_300_000);
+    file.close();
+    app = TestApp.create({ databaseDirectory: directory });
+    const repaired: string[] = [];
+    delaySplash({ onCacheRepaired: (kind) => repaired.push(kind) }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(repaired).toEqual(['rebuilt']));
+    expect(app.platform.notifications.scheduled).toEqual([
+      expect.objectContaining({
+        id: 7,
+        at: start - 900_000,
+        body: expect.stringMatching(/^Cine va a comenzar/),
+      }),
+    ]);
+    await vi.waitFor(() => expect(FavoriteService.showFavorites).toBe(true));
   });
 });

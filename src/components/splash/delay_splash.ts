@@ -1,5 +1,9 @@
 import { FavoriteService } from '@/components/channels_tab/favorite_service';
 import { NotificationTimeService } from '@/components/common/main_tabbed/notification_time_service';
+import { ReminderKeeper } from '@/components/week/services/reminder_keeper';
+import { getPlatform } from '@/platform/platform';
+import type { CacheRepairKind } from '@/services/cache_health';
+import { CachePruningService } from '@/services/cache_pruning_service';
 import { DatabaseService } from '@/services/database_service';
 import { DioService } from '@/services/dio_service';
 
@@ -11,21 +15,37 @@ export interface SplashWork {
   onDatabaseOpen?: () => void;
   /** Told when the fixed wait begins: everything read, only the wait and the proxy left. */
   onWaiting?: () => void;
+  /** Told when the stored cache could not be used as it was and had to be mended. */
+  onCacheRepaired?: (kind: CacheRepairKind) => void;
 }
 
 /**
- * The start-up work, one step after the other: open the database (creating it on the first start),
- * decide the favourites-only mode, load the lead time into memory, wait, read the proxy setting.
+ * The start-up work, one step after the other: open the database (creating it on the first start, mending
+ * it when it cannot be used as it is), decide the favourites-only mode, load the lead time into memory,
+ * wait (pruning the programmes older than the days offered meanwhile), read the proxy setting.
  * Fails with the error of the first failing step; the steps after it are not performed.
  */
-export async function delaySplash({ onDatabaseOpen, onWaiting }: SplashWork = {}): Promise<boolean> {
-  const database = await new DatabaseService().getDatabase();
+export async function delaySplash({
+  onDatabaseOpen,
+  onWaiting,
+  onCacheRepaired,
+}: SplashWork = {}): Promise<boolean> {
+  const databaseService = new DatabaseService();
+  const database = await databaseService.getDatabase();
   onDatabaseOpen?.();
+  if (database.repair) {
+    await new ReminderKeeper(getPlatform().notifications).rearm(database.repair.carried.programmes);
+    onCacheRepaired?.(database.repair.kind);
+  }
   const favorites = await database.tvChannelDao.findFavorites(true);
   FavoriteService.showFavorites = favorites.length > 0;
   await NotificationTimeService.getNotificationTime();
   onWaiting?.();
-  await new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  // The old programmes are pruned while the splash waits anyway.
+  await Promise.all([
+    new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS)),
+    new CachePruningService(databaseService).pruneOncePerDay(),
+  ]);
   await DioService.initProxy();
   return true;
 }

@@ -5,6 +5,7 @@ import { useNoticeBar } from '@/components/common/notice/notice_bar';
 import { useNavigator } from '@/main/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
 import { afterFirstPaint } from './after_first_paint';
+import { cacheRepairNotice } from './cache_repair_notice';
 import { delaySplash } from './delay_splash';
 import { warnWhenRemindersLate } from './exact_alarm_warning';
 import { preloadScreens } from './preload_screens';
@@ -33,6 +34,7 @@ export function FulImageSplash() {
       if (!gone) setBlocked(true);
     });
     let handOver: ReturnType<typeof setTimeout> | undefined;
+    let repairNotice: string | null = null;
     let preload: ReturnType<typeof setTimeout> | undefined;
     const startWork = () =>
       delaySplash({
@@ -42,11 +44,15 @@ export function FulImageSplash() {
           warnWhenRemindersLate(notices, () => !gone);
         },
         onWaiting: () => !gone && setPhase('waiting'),
+        onCacheRepaired: (kind) => (repairNotice = cacheRepairNotice(kind)),
       }).then(
         () => {
           if (gone) return;
           // Once the current frame is done, so the splash is never replaced in the middle of a build.
-          handOver = setTimeout(() => showTab(navigator, TAB_CHANNELS), 0);
+          handOver = setTimeout(() => {
+            showTab(navigator, TAB_CHANNELS);
+            if (repairNotice !== null) notices.show(repairNotice);
+          }, 0);
         },
         () => {
           if (!gone) setPhase('failed');

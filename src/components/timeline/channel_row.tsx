@@ -35,7 +35,9 @@ export const ChannelRow = memo(function ChannelRow({
             aria-label={`${channelName}: ${blockTooltip(block.show)}`}
             style={{ left: block.left, width: block.width }}
           >
-            {`${channelName}\n${oneLine(block.show.nombre)}`}
+            <bdi>{channelName}</bdi>
+            {'\n'}
+            <bdi>{oneLine(block.show.nombre)}</bdi>
           </button>
         ),
       )}

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { SqlConnection, SqlStatement } from '@/platform/sqlite/sql_connection';
 import {
   CHANNEL_PROGRAM_COLUMNS,
   type ChannelProgram,
@@ -10,6 +10,8 @@ import { deleteByIdStatement, insertStatement, singleRow, updateStatement } from
 const INSERT = insertStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
 const UPDATE = updateStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
 const DELETE = deleteByIdStatement('ChannelProgram');
+/** Bound parameters per look-up, well under SQLite's limit on every platform. */
+const IDS_PER_QUERY = 500;
 
 export class ChannelProgramDao {
   constructor(private readonly connection: SqlConnection) {}
@@ -40,6 +42,20 @@ export class ChannelProgramDao {
     return row ? channelProgramFromRow(row) : null;
   }
 
+  /** Which of these programme ids are cached: one query per few hundred ids instead of one per id. */
+  async findCachedIds(backendProgramIds: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (let i = 0; i < backendProgramIds.length; i += IDS_PER_QUERY) {
+      const chunk = backendProgramIds.slice(i, i + IDS_PER_QUERY);
+      const rows = await this.connection.query(
+        `SELECT backendProgramId FROM ChannelProgram WHERE backendProgramId IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of rows) found.add(String(row.backendProgramId));
+    }
+    return found;
+  }
+
   async findById(id: number): Promise<ChannelProgram | null> {
     const rows = await this.connection.query('SELECT * FROM ChannelProgram WHERE id = ?', [id]);
     const row = singleRow(rows, `programme row ${id}`);
@@ -53,10 +69,13 @@ export class ChannelProgramDao {
   /** One batch, committed together; the new row ids in list order. */
   async insertList(programs: readonly ChannelProgram[]): Promise<number[]> {
     if (programs.length === 0) return [];
-    const results = await this.connection.batch(
-      programs.map((p) => ({ sql: INSERT, params: channelProgramToValues(p) })),
-    );
+    const results = await this.connection.batch(ChannelProgramDao.insertStatements(programs));
     return results.map((r) => r.lastInsertRowId);
+  }
+
+  /** The inserts of `insertList`, for a batch that writes other tables as well. */
+  static insertStatements(programs: readonly ChannelProgram[]): SqlStatement[] {
+    return programs.map((p) => ({ sql: INSERT, params: channelProgramToValues(p) }));
   }
 
   async updateEntity(program: ChannelProgram): Promise<number> {
@@ -69,5 +88,39 @@ export class ChannelProgramDao {
     if (programs.length === 0) return 0;
     const results = await this.connection.batch(programs.map((p) => ({ sql: DELETE, params: [p.id] })));
     return results.reduce((sum, r) => sum + r.changes, 0);
+  }
+
+  /** Ids of the programmes that ended before `cutoff` with the reminder flag set. */
+  async findRemindedEndedBefore(cutoff: number): Promise<number[]> {
+    const rows = await this.connection.query(
+      'SELECT id FROM ChannelProgram WHERE endEpoch < ? AND notificatioEnabled IS NOT NULL AND notificatioEnabled != 0',
+      [cutoff],
+    );
+    return rows.map((row) => Number(row.id));
+  }
+
+  /** Deletes the programmes that ended before `cutoff`, except the rows `keep`; the number deleted. */
+  async deleteEndedBefore(cutoff: number, keep: readonly number[]): Promise<number> {
+    const kept = keep.length > 0 ? ` AND id NOT IN (${keep.map(() => '?').join(', ')})` : '';
+    const result = await this.connection.run(`DELETE FROM ChannelProgram WHERE endEpoch < ?${kept}`, [
+      cutoff,
+      ...keep,
+    ]);
+    return result.changes;
+  }
+
+  /** The highest row id, or null for an empty table. */
+  async findLastId(): Promise<number | null> {
+    const [row] = await this.connection.query('SELECT max(id) AS lastId FROM ChannelProgram');
+    return row?.lastId === null || row?.lastId === undefined ? null : Number(row.lastId);
+  }
+
+  /** Programmes with a reminder or a rating whose row id is within [from, to]. */
+  async findMarkedBetween(from: number, to: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE id >= ? AND id <= ? AND (notificatioEnabled != 0 OR rated != 0)',
+      [from, to],
+    );
+    return rows.map(channelProgramFromRow);
   }
 }

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { SqlConnection, SqlStatement } from '@/platform/sqlite/sql_connection';
 import {
   TV_CHANNEL_COLUMNS,
   type TvCahnnel,
@@ -6,10 +6,18 @@ import {
   tvChannelToValues,
 } from '../entities/tv_channel';
 import { boolToSql } from '../entities/row_mapping';
-import { insertStatement, singleRow, updateStatement } from './statements';
+import { deleteByIdStatement, insertStatement, singleRow, updateStatement } from './statements';
 
 const INSERT = insertStatement('TvCahnnel', TV_CHANNEL_COLUMNS);
 const UPDATE = updateStatement('TvCahnnel', TV_CHANNEL_COLUMNS);
+const DELETE = deleteByIdStatement('TvCahnnel');
+
+/** The writes of one merge of the server's channel list. */
+export interface ChannelWrites {
+  insert: readonly TvCahnnel[];
+  update: readonly TvCahnnel[];
+  remove: readonly TvCahnnel[];
+}
 
 export class TvChannelDao {
   constructor(private readonly connection: SqlConnection) {}
@@ -41,5 +49,14 @@ export class TvChannelDao {
   async updateEntity(channel: TvCahnnel): Promise<number> {
     const result = await this.connection.run(UPDATE, [...tvChannelToValues(channel), channel.id]);
     return result.changes;
+  }
+
+  /** The statements of a merge, for one batch: inserts, updates, then deletes by id. */
+  static mergeStatements({ insert, update, remove }: ChannelWrites): SqlStatement[] {
+    return [
+      ...insert.map((c) => ({ sql: INSERT, params: tvChannelToValues(c) })),
+      ...update.map((c) => ({ sql: UPDATE, params: [...tvChannelToValues(c), c.id] })),
+      ...remove.map((c) => ({ sql: DELETE, params: [c.id] })),
+    ];
   }
 }

@@ -1,3 +1,4 @@
+import { renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type {
   RunResult,
@@ -44,6 +45,10 @@ export class NodeSqlConnection implements SqlConnection {
     );
     return runAll(statements);
   }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
 }
 
 /** Opens files under `directory`, or private in-memory databases when `directory` is ":memory:". */
@@ -61,4 +66,18 @@ export class NodeSqliteOpener implements SqliteOpener {
     this.opened.push(connection);
     return connection;
   }
+
+  async moveAside(path: string): Promise<void> {
+    if (path === ':memory:') throw new Error('An in-memory database has no file to move');
+    renameSync(path, asideName(path, Date.now()));
+  }
+
+  async openInMemory(): Promise<SqlConnection> {
+    return this.open(':memory:');
+  }
+}
+
+/** Where a file that could not be used is kept: its name, the instant it was set aside, ".unusable". */
+export function asideName(path: string, at: number): string {
+  return `${path}.${at}.unusable`;
 }

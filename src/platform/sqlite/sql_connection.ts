@@ -22,6 +22,8 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs all statements in one transaction: all are committed together, or none when one fails. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /** Lets go of the file; nothing may be sent afterwards. */
+  close?(): Promise<void>;
 }
 
 /** Opens a database file by name in the platform's database directory. */
@@ -31,4 +33,11 @@ export interface SqliteOpener {
   open(path: string): Promise<SqlConnection>;
   /** Where the database can be held by only one tab at a time: called while another one holds it. */
   onBlocked?(listener: () => void): () => void;
+  /**
+   * Moves the (closed) file at `path` out of the way under a name of its own, kept for a bug report, so
+   * that `open(path)` starts a new one. Fails when it cannot, leaving the file where it is.
+   */
+  moveAside?(path: string): Promise<void>;
+  /** A private database that lives in memory only, for when no file can be used. */
+  openInMemory?(): Promise<SqlConnection>;
 }

@@ -4,7 +4,10 @@ export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; path: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] };
+  | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] }
+  | { id: number; op: 'close'; path: string }
+  | { id: number; op: 'moveAside'; path: string }
+  | { id: number; op: 'openMemory' };
 
 export type WorkerReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };

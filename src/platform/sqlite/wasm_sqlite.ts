@@ -10,6 +10,8 @@ import type {
 import type { WorkerCall, WorkerReply } from './wasm_protocol';
 
 const TAB_LOCK_NAME = 'miravo-zelva-database';
+/** The worker's name for its cache in memory. */
+const IN_MEMORY_PATH = ':memory:';
 
 /** Talks to the database worker; one worker per tab, started on first use. */
 class WorkerChannel {
@@ -59,6 +61,10 @@ class WasmSqlConnection implements SqlConnection {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.channel.call({ op: 'batch', path: this.path, statements });
   }
+
+  async close(): Promise<void> {
+    await this.channel.call({ op: 'close', path: this.path });
+  }
 }
 
 /**
@@ -102,6 +108,15 @@ export class WasmSqliteOpener implements SqliteOpener {
     this.blocked = false;
     await this.channel.call({ op: 'open', path });
     return new WasmSqlConnection(this.channel, path);
+  }
+
+  async moveAside(path: string): Promise<void> {
+    await this.channel.call({ op: 'moveAside', path });
+  }
+
+  async openInMemory(): Promise<SqlConnection> {
+    await this.channel.call({ op: 'openMemory' });
+    return new WasmSqlConnection(this.channel, IN_MEMORY_PATH);
   }
 
   /** Called while another tab holds the database; the listener is called at once if that is already so. */

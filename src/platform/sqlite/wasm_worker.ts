@@ -8,9 +8,19 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 type BindValue = string | number | null;
 
-let ready: Promise<{ sqlite3: Sqlite3; pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> }> | null =
-  null;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+let engine: Promise<Sqlite3> | null = null;
+let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 const databases = new Map<string, Database>();
+
+/** The name under which the cache in memory is known, when no file in the pool can be used. */
+const IN_MEMORY_PATH = ':memory:';
+/**
+ * Files that could not be used are kept here, outside the pool (whose files only SQLite can read), so
+ * that a bug report can include them.
+ */
+const ASIDE_DIRECTORY = 'miravo-zelva-unusable';
 
 // A tab that has just reloaded or closed lets go of the tab lock a moment before its worker has closed the
 // pool's files; opening them in that moment fails. We try again for a few seconds.
@@ -49,10 +59,21 @@ async function installPool(sqlite3: Sqlite3) {
   }
 }
 
+function loadEngine(): Promise<Sqlite3> {
+  if (!engine) {
+    const loading = sqlite3InitModule();
+    loading.catch(() => {
+      if (engine === loading) engine = null;
+    });
+    engine = loading;
+  }
+  return engine;
+}
+
 function init() {
   if (!ready) {
     const starting = (async () => {
-      const sqlite3 = await sqlite3InitModule();
+      const sqlite3 = await loadEngine();
       const pool = await installPool(sqlite3);
       return { sqlite3, pool };
     })();
@@ -79,12 +100,49 @@ function runOne(sqlite3: Sqlite3, db: Database, sql: string, params: readonly Bi
   };
 }
 
+/** Copies the pool's file to a plain file of the origin's private storage, then frees its place in the pool. */
+async function moveAside(pool: Pool, path: string): Promise<void> {
+  const bytes = pool.exportFile(path);
+  const root = await navigator.storage.getDirectory();
+  const directory = await root.getDirectoryHandle(ASIDE_DIRECTORY, { create: true });
+  const name = `${path.replace(/^\/+/, '')}.${Date.now()}.unusable`;
+  const file = await directory.getFileHandle(name, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.length) throw new Error('The copy was cut short');
+    access.flush();
+  } catch (error) {
+    access.close();
+    await directory.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+  access.close();
+  pool.unlink(path);
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const { sqlite3, pool } = await init();
+  if (request.op === 'openMemory') {
+    const sqlite3 = await loadEngine();
+    if (!databases.has(IN_MEMORY_PATH)) databases.set(IN_MEMORY_PATH, new sqlite3.oo1.DB(IN_MEMORY_PATH));
+    return null;
+  }
+  // The cache in memory needs only the engine: the pool may be what cannot be used.
+  const inMemory = request.path === IN_MEMORY_PATH;
+  const sqlite3 = inMemory ? await loadEngine() : (await init()).sqlite3;
+  const pool = async () => (await init()).pool;
   switch (request.op) {
+    case 'close': {
+      databases.get(request.path)?.close();
+      databases.delete(request.path);
+      return null;
+    }
+    case 'moveAside':
+      await moveAside(await pool(), request.path);
+      return null;
     case 'open': {
       if (!databases.has(request.path)) {
-        const db = new pool.OpfsSAHPoolDb(request.path);
+        const db = new (await pool()).OpfsSAHPoolDb(request.path);
         db.exec(LOCKING_MODE);
         databases.set(request.path, db);
       }

@@ -5,7 +5,7 @@ import { FixtureServer, TestApp } from '@/test/test_app';
 import { CHANNEL_REFRESH_MS, ChannelService } from './channel_service';
 
 // Random channel lists from the server, merged into the real cache, some marked favourite on the way:
-// the list comes back favourites first, in each group the "cn" channels last, and channels equal on
+// channels the second answer leaves out are gone; the list comes back favourites first, in each group the "cn" channels last, and channels equal on
 // both keys in the order the cache holds them (the order they were first stored).
 
 const NOW = new Date(2026, 2, 10, 20, 30).getTime();
@@ -51,6 +51,11 @@ function expectedCache(s: Scenario): Expected[] {
   const rows: (Expected & { name: string })[] = [];
   const merge = (list: readonly WireChannel[]) => {
     const seen = new Set<string>();
+    // Channels the answer no longer lists leave the cache; an answer of no channel removes nothing.
+    if (list.length > 0) {
+      const listed = new Set(list.map((c) => c.canalId));
+      rows.splice(0, rows.length, ...rows.filter((r) => listed.has(r.canalId)));
+    }
     for (const c of list) {
       if (seen.has(c.canalId)) continue;
       seen.add(c.canalId);

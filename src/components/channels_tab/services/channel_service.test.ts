@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, HttpStatusError } from '@/core/errors';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
+import { TimeLineService } from '@/components/timeline/services/timeline_service';
+import { setScheduleServerUrl } from '@/config/settings';
+import { NodeSqlConnection } from '@/platform/sqlite/node_sqlite';
 import { aChannel, aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { startLoopbackServer, TEST_NOW } from '../../../../server/testing/loopback';
@@ -104,7 +107,7 @@ describe('ChannelService.fetchChannels: when the server is asked', () => {
     expect(connection.statementLog.slice(before)).toEqual([]);
     expect(service.lastUpdate).toBeNull();
 
-    server.json([channelJson('cv')]);
+    server.json([channelJson('cached'), channelJson('cv')]);
     const channels = await service.fetchChannels();
     expect(channels.map((c) => c.canalId)).toEqual(['cached', 'cv']);
     expect(server.requests).toHaveLength(2);
@@ -215,11 +218,55 @@ describe('ChannelService: merging into the cache', () => {
     expect(await storedChannels()).toEqual([{ ...cached, id: 1 }]);
   });
 
-  it('keeps channels the server no longer lists', async () => {
-    await cache(aChannel({ backendChannelId: 'gone' }));
+  it('removes channels the server no longer lists, favourites too, and a returning one is new', async () => {
+    await cache(
+      aChannel({ backendChannelId: 'gone', isFavorite: true, logo64: 'QUJD' }),
+      aChannel({ backendChannelId: 'cv', name: 'Canal cv' }),
+    );
     server.json([channelJson('cv')]);
-    const channels = await service.fetchChannels();
-    expect(channels.map((c) => c.canalId)).toEqual(['gone', 'cv']);
+    expect((await service.fetchChannels()).map((c) => c.canalId)).toEqual(['cv']);
+
+    server.json([channelJson('cv'), channelJson('gone')]);
+    vi.setSystemTime(NOW + CHANNEL_REFRESH_MS);
+    const back = await service.fetchChannels();
+    expect(back.map((c) => [c.canalId, c.isFavoriteChannel, c.image])).toEqual([
+      ['cv', false, ''],
+      ['gone', false, ''],
+    ]);
+  });
+
+  it('keeps every cached channel when the answer lists none', async () => {
+    await cache(aChannel({ backendChannelId: 'cv', isFavorite: true }));
+    server.json([]);
+    expect((await service.fetchChannels()).map((c) => c.canalId)).toEqual(['cv']);
+  });
+
+  it('writes a merge in one batch: 2,000 new channels in one round trip, and a failed merge keeps nothing', async () => {
+    await cache(aChannel({ backendChannelId: 'old' }));
+    const connection = await app.connection();
+    const many = Array.from({ length: 2000 }, (_, i) => channelJson(`c${i}`, { programa: onAir(`p${i}`) }));
+    const batch = vi.spyOn(connection, 'batch');
+    const run = vi.spyOn(connection, 'run');
+    server.json(many);
+    await service.fetchChannels();
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(run).not.toHaveBeenCalled();
+    expect(await storedChannels()).toHaveLength(2000);
+    expect(await storedProgrammeIds()).toHaveLength(2000);
+
+    // A statement that fails at the end (a row id already taken) rolls the whole merge back.
+    batch.mockImplementationOnce(async (statements) =>
+      NodeSqlConnection.prototype.batch.call(connection, [
+        ...statements,
+        { sql: 'INSERT INTO TvCahnnel (id) VALUES (2)' },
+      ]),
+    );
+    server.json([channelJson('c0', { nombre: 'Renombrado' }), channelJson('fresh')]);
+    vi.setSystemTime(NOW + CHANNEL_REFRESH_MS);
+    await expect(service.fetchChannels()).rejects.toThrow();
+    const rows = await storedChannels();
+    expect(rows).toHaveLength(2000);
+    expect(rows[0]!.name).toBe('Canal c0');
   });
 
   it('adds the programme on air once and never rewrites a cached programme from the list', async () => {
@@ -434,6 +481,33 @@ describe('ChannelService against the reference server', () => {
       expect(channels[0]!.imageUrl).toMatch(new RegExp(`^${reference.url}/images/canal/[a-z0-9]+\\.png$`));
     } finally {
       await reference.close();
+    }
+  });
+
+  it('drops a channel the server stops listing, so the timeline, which asks for every cached one, still answers', async () => {
+    // The same broadcaster before and after it closed its last channel.
+    const before = await startLoopbackServer({ channelCount: 21 });
+    const after = await startLoopbackServer({ channelCount: 20 });
+    try {
+      vi.setSystemTime(TEST_NOW);
+      app = TestApp.create({ serverUrl: before.url });
+      service = app.get(ChannelService, 'ChannelService');
+      const closed = before.schedule.channels.at(-1)!.canalId;
+      expect((await service.fetchChannels()).map((c) => c.canalId)).toContain(closed);
+
+      setScheduleServerUrl(after.url);
+      const timeline = app.get(TimeLineService, 'TimeLineService');
+
+      vi.setSystemTime(TEST_NOW + CHANNEL_REFRESH_MS);
+      const channels = await service.fetchChannels();
+      expect(channels.map((c) => c.canalId)).not.toContain(closed);
+      expect(channels).toHaveLength(20);
+      expect((await timeline.fetchTodayShow()).map((c) => c.canalId).sort()).toEqual(
+        after.schedule.channels.map((c) => c.canalId).sort(),
+      );
+    } finally {
+      await before.close();
+      await after.close();
     }
   });
 });

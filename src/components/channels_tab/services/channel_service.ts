@@ -1,7 +1,8 @@
 import { scheduleServerUrl } from '@/config/settings';
 import { SerialQueue } from '@/core/serial_queue';
 import { newChannelProgram, type ChannelProgram } from '@/data/entities/channel_program';
-import type { TvChannelDao } from '@/data/dao/tv_channel_dao';
+import { ChannelProgramDao } from '@/data/dao/channel_program_dao';
+import { TvChannelDao, type ChannelWrites } from '@/data/dao/tv_channel_dao';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { asArray, asObject } from '@/data/wire/json_fields';
 import { getPlatform, type Connectivity } from '@/platform/platform';
@@ -32,6 +33,8 @@ function isTrailingSummary(element: unknown): boolean {
     Object.keys(element).length === 1
   );
 }
+
+type MutableWrites = { [K in keyof ChannelWrites]: TvCahnnel[] };
 
 function orderForList(rows: readonly TvCahnnel[]): TvCahnnel[] {
   const rank = (row: TvCahnnel) =>
@@ -109,42 +112,56 @@ export class ChannelService {
     return this.merges.run(MERGE_QUEUE_KEY, () => this.mergeChannels(channels));
   }
 
+  /**
+   * One batch, committed together: a merge that fails half-way leaves the cache as it was, and a long
+   * list costs one round trip instead of one per channel. Channels the server no longer lists leave the
+   * cache, with their favourite flag (the timeline asks for every cached channel, and the server refuses
+   * a list naming one it does not know); an answer that lists no channel at all removes nothing.
+   */
   private async mergeChannels(channels: readonly ChannelModel[]): Promise<void> {
     const db = await this.database.getDatabase();
     const snapshot = await db.tvChannelDao.findAll();
-    const seenChannels = new Set<string | null>();
+    const listed = new Set<string | null>();
+    const writes: MutableWrites = { insert: [], update: [], remove: [] };
     const programmes: ChannelProgram[] = [];
     for (const channel of channels) {
       // A channel the same answer lists twice is stored once, as it first appears.
-      if (!seenChannels.has(channel.canalId)) {
-        seenChannels.add(channel.canalId);
-        await this.mergeChannel(db.tvChannelDao, snapshot, channel);
+      if (!listed.has(channel.canalId)) {
+        listed.add(channel.canalId);
+        this.mergeChannel(writes, snapshot, channel);
       }
       const onAir = channel.txShow;
       if (onAir) programmes.push(this.programmeRow(channel, onAir));
     }
-    if (programmes.length === 0) return;
-    const toInsert: ChannelProgram[] = [];
-    const seenProgrammes = new Set<string>();
-    for (const programme of programmes) {
-      // Without an id a programme cannot be recognised next time, so it would be stored again at every
-      // refresh; one id twice in the same answer would leave two rows that no lookup can tell apart.
-      if (programme.backendProgramId === null || seenProgrammes.has(programme.backendProgramId)) continue;
-      seenProgrammes.add(programme.backendProgramId);
-      const cached = await db.channelProgramDao.findByBackEndId(programme.backendProgramId);
-      if (!cached) toInsert.push(programme);
-    }
-    await db.channelProgramDao.insertList(toInsert);
+    if (listed.size > 0) writes.remove = snapshot.filter((row) => !listed.has(row.backendChannelId));
+    const toInsert = await this.newProgrammes(db.channelProgramDao, programmes);
+    await db.connection.batch([
+      ...TvChannelDao.mergeStatements(writes),
+      ...ChannelProgramDao.insertStatements(toInsert),
+    ]);
   }
 
-  private async mergeChannel(
-    dao: TvChannelDao,
-    snapshot: readonly TvCahnnel[],
-    channel: ChannelModel,
-  ): Promise<void> {
+  /** The programmes on air not cached yet, each id once. */
+  private async newProgrammes(
+    dao: ChannelProgramDao,
+    programmes: readonly ChannelProgram[],
+  ): Promise<ChannelProgram[]> {
+    // Without an id a programme cannot be recognised next time, so it would be stored again at every
+    // refresh; one id twice in the same answer would leave two rows that no lookup can tell apart.
+    const byId = new Map<string, ChannelProgram>();
+    for (const programme of programmes) {
+      if (programme.backendProgramId !== null && !byId.has(programme.backendProgramId)) {
+        byId.set(programme.backendProgramId, programme);
+      }
+    }
+    const cached = await dao.findCachedIds([...byId.keys()]);
+    return [...byId.values()].filter((programme) => !cached.has(programme.backendProgramId));
+  }
+
+  private mergeChannel(writes: MutableWrites, snapshot: readonly TvCahnnel[], channel: ChannelModel): void {
     const cached = snapshot.find((row) => row.backendChannelId === channel.canalId);
     if (!cached) {
-      await dao.insertEntity({
+      writes.insert.push({
         id: null,
         tapCounter: 0,
         backendChannelId: channel.canalId as string,
@@ -159,7 +176,7 @@ export class ChannelService {
     }
     // Only a new name rewrites the row; favourites, tap counts and logos are the user's and stay.
     if (cached.name === channel.nombre) return;
-    await dao.updateEntity({ ...cached, name: channel.nombre as string, type: channel.tipo as string });
+    writes.update.push({ ...cached, name: channel.nombre as string, type: channel.tipo as string });
   }
 
   private programmeRow(channel: ChannelModel, onAir: TxShowModel): ChannelProgram {

@@ -35,8 +35,12 @@ export function SearchResultCard({ result, onOpen }: { result: SearchResultModel
           <ChannelImage channelId={result.channelId} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, m: 1 }}>
-          <Typography sx={{ ...twoLines, fontSize: 14 }}>{result.channelName}</Typography>
-          <Typography sx={{ ...twoLines, fontSize: 15, fontWeight: 'bold' }}>{result.showName}</Typography>
+          <Typography sx={{ ...twoLines, fontSize: 14 }}>
+            <bdi>{result.channelName}</bdi>
+          </Typography>
+          <Typography sx={{ ...twoLines, fontSize: 15, fontWeight: 'bold' }}>
+            <bdi>{result.showName}</bdi>
+          </Typography>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{showTimes(result)}</Typography>
         </Box>
       </CardActionArea>

@@ -13,6 +13,13 @@ const SCREEN_WIDTH = 'min(100vw, 480px)';
 const ON_AIR_GREEN = '#2E7D32';
 const DIVIDER_GREY = '#BDBDBD';
 const ACTIONS_WIDTH_PX = 80;
+/** Server texts of any length stay inside their box: two lines at most, then an ellipsis. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 export interface ProgrammeCardProps {
   record: ChannelProgram;
@@ -61,7 +68,7 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Canal</Typography>
             {props.channelName && (
-              <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+              <Typography dir="auto" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere', ...twoLines }}>
                 {props.channelName.toLocaleUpperCase('es')}
               </Typography>
             )}
@@ -97,14 +104,8 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
         <Box sx={{ flex: 1, minWidth: `calc(${SCREEN_WIDTH} / 2 - 50px)`, px: 1.5 }}>
           <Typography
             component="h2"
-            sx={{
-              fontWeight: 'bold',
-              fontSize: 14,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            dir="auto"
+            sx={{ fontWeight: 'bold', fontSize: 14, overflowWrap: 'anywhere', ...twoLines }}
           >
             {record.title}
           </Typography>

@@ -55,6 +55,24 @@ export class ReminderKeeper {
     };
   }
 
+  /**
+   * Hands the device again the reminders of these rows that are still to come, at the time stored for
+   * each, under the row's id (a device that still holds one replaces it). For a cache rebuilt from a
+   * damaged file, whose reminders the device may have lost with the app's data.
+   */
+  async rearm(rows: readonly ChannelProgram[], now: number = Date.now()): Promise<void> {
+    for (const row of rows) {
+      if (row.notificatioEnabled !== true || row.id === null || row.notificationScheduledEpoch <= now)
+        continue;
+      const programme = { ...row, id: row.id };
+      await this.quietly(() =>
+        this.notifications.schedule(
+          programmeReminder(programme, row.startEpoch, row.notificationScheduledEpoch),
+        ),
+      );
+    }
+  }
+
   /** Cancels the reminders of deleted rows that had one. */
   async cancelFor(rows: readonly ChannelProgram[]): Promise<void> {
     const ids = rows.filter((r) => r.notificatioEnabled === true && r.id !== null).map((r) => r.id as number);

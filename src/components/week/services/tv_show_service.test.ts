@@ -51,8 +51,11 @@ async function allRows(): Promise<ChannelProgram[]> {
   return Promise.all(rows.map(async (r) => (await dao.findById(Number(r.id)))!));
 }
 
+/** The merge's writes; the day's pruning of old programmes that follows it is not one of them. */
 function writes(): string[] {
-  return connection.statementLog.filter((sql) => /^(INSERT|UPDATE|DELETE)/i.test(sql));
+  return connection.statementLog.filter(
+    (sql) => /^(INSERT|UPDATE|DELETE)/i.test(sql) && !sql.includes('WHERE endEpoch <'),
+  );
 }
 
 const news = {

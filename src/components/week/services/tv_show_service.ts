@@ -6,6 +6,7 @@ import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
+import { CachePruningService } from '@/services/cache_pruning_service';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { dayWindow } from '../local_days';
@@ -27,6 +28,7 @@ export class TvShowService {
     readonly database: DatabaseService,
     private readonly connectivity: Connectivity = getPlatform().connectivity,
     notifications: LocalNotifications = getPlatform().notifications,
+    private readonly pruning = new CachePruningService(database, notifications),
   ) {
     this.reminders = new ReminderKeeper(notifications);
   }
@@ -48,6 +50,7 @@ export class TvShowService {
     const response = await client.get(`${scheduleServerUrl()}${DAY_SCHEDULE_PATH}?${query}`);
     const models = mapList(response.data, 'programacion', TvShowModel.fromNetworkJson);
     await this._saveOnDb(models, date, channelBackendId);
+    await this.pruning.pruneOncePerDay();
   }
 
   _saveOnDb(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {

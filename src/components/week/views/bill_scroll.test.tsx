@@ -73,7 +73,7 @@ describe('the day list', () => {
     expect(cardsBuilt()).toBe(FIRST_CARDS + 1);
     expect(screen.getByRole('button', { name: /^Programa 24\. / })).toBeTruthy();
     await allCardsBuilt();
-    expect(screen.getByText('Programa 29.')).toBeTruthy();
+    expect(screen.getByText('Programa 29').tagName).toBe('BDI');
     // The cards that follow are no new build of the day: the list glides once, to the programme on air.
     expect(glide.mock.calls.map(([offset]) => offset)).toEqual([LIVE_INDEX * 75]);
   });

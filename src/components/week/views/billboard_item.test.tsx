@@ -81,7 +81,7 @@ function showCard(index: number) {
 describe('BillboardItem', () => {
   it('opens the details with the programme and the channel', () => {
     showCard(1);
-    fireEvent.click(screen.getByText('Cine.'));
+    fireEvent.click(screen.getByText('Cine'));
     expect(navigator.top.name).toBe(RouteNames.showDetail);
     expect(navigator.top.args).toEqual({
       channelObject: viewModel.shows[1],
@@ -114,7 +114,7 @@ describe('BillboardItem', () => {
     showCard(1);
     const notified = vi.fn();
     viewModel.addListener(notified);
-    fireEvent.click(screen.getByText('Cine.'));
+    fireEvent.click(screen.getByText('Cine'));
     await act(async () => void navigator.pop(result));
     const entry = viewModel.shows[1]!;
     expect([entry.rated, entry.givenRate]).toEqual(rated);

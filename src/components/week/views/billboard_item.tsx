@@ -155,7 +155,8 @@ const BillboardCard = memo(function BillboardCard({
               className="wk-bill__text"
               style={{ viewTransitionName: titleTransitionName(programme.backendProgramId) }}
             >
-              {text}
+              <bdi>{title}</bdi>
+              {text.slice(title.length)}
             </span>
           </ButtonBase>
           {tooltip}

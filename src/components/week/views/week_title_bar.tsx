@@ -33,7 +33,7 @@ export const WeekTitleBar = memo(function WeekTitleBar({
           sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, letterSpacing: 0.3 }}
           noWrap
         >
-          {`Canal ${channelName.toUpperCase()}`}
+          Canal <bdi>{channelName.toUpperCase()}</bdi>
         </Typography>
         <Button
           onClick={onToday}
