@@ -1,5 +1,5 @@
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
-import type { CacheRepair } from '@/services/cache_health';
+import type { CacheRepair } from './cache_repair';
 import { ChannelProgramDao } from './dao/channel_program_dao';
 import { TvChannelDao } from './dao/tv_channel_dao';
 

@@ -1,27 +1,11 @@
 import { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { TvChannelDao } from '@/data/dao/tv_channel_dao';
-import { DATABASE_VERSION } from '@/data/database';
+import type { CacheRepair, CacheRepairKind, CarriedState } from '@/data/cache_repair';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import type { TvCahnnel } from '@/data/entities/tv_channel';
+import { DATABASE_VERSION } from '@/data/database';
 import type { SqlConnection, SqliteOpener } from '@/platform/sqlite/sql_connection';
 
-/**
- * How the cache was mended on opening: "rebuilt" is a new file holding what could be read from the old
- * one; "inMemory" is a cache that lives until the app closes, when no file could be used.
- */
-export type CacheRepairKind = 'rebuilt' | 'inMemory';
-
-/** What the user made and the cache still held: favourite channels, reminders and ratings. */
-export interface CarriedState {
-  favourites: TvCahnnel[];
-  /** Programmes with a reminder or a rating, under their old row ids (a reminder's id is its row's). */
-  programmes: ChannelProgram[];
-}
-
-export interface CacheRepair {
-  kind: CacheRepairKind;
-  carried: CarriedState;
-}
+export type { CacheRepair, CacheRepairKind, CarriedState };
 
 export interface CheckedCache {
   connection: SqlConnection;
