@@ -8,18 +8,6 @@ const scheduleServerUrl = process.env.SCHEDULE_SERVER_URL ?? '';
 
 const THEME_COLOUR = '#37498A';
 
-/**
- * Paths of the schedule server on the app's own origin. Their answers are live data that the app caches
- * in SQLite itself; a worker copy would show stale schedules as if they were fresh, and a miss there must
- * stay an error instead of turning into the app's page.
- */
-const SCHEDULE_API_PATHS: readonly RegExp[] = [
-  /^\/apk(\/|$)/,
-  /^\/comentario(\/|$)/,
-  /^\/images\/canal\//,
-  /^\/__test\//,
-];
-
 /** The installable web app: manifest plus a worker that precaches everything needed to start offline. */
 const pwaOptions: Partial<VitePWAOptions> = {
   // Registered by the platform layer, which knows whether it runs inside the native shell.
@@ -45,19 +33,16 @@ const pwaOptions: Partial<VitePWAOptions> = {
       { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  // Our own worker (src/platform/web/sw.ts): Workbox's precaching plus the reminders' taps.
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/web',
+  // Built as sw.js, the address installed copies are registered under.
+  filename: 'sw.ts',
+  injectManifest: {
     // App shell, lazy pages, the SQLite WASM engine and its worker, fonts, icons and pictures.
     globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,ttf,png,jpg,jpeg,webp,gif,svg,ico,json,lottie}'],
     globIgnores: ['**/capacitor.config.json'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [...SCHEDULE_API_PATHS],
-    // Nothing is cached at run time: schedule data comes from the server or from the SQLite cache.
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
-    clientsClaim: true,
-    // A new version waits for every tab to close, so an open page never loses the lazy chunks it still needs.
-    skipWaiting: false,
   },
 };
 

@@ -22,10 +22,24 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['server/**/*.pg.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/setup_unit.ts'],
           testTimeout: NODE_TEST_TIMEOUT_MS,
           hookTimeout: NODE_TEST_TIMEOUT_MS,
+        },
+      },
+      {
+        resolve: { alias },
+        define,
+        test: {
+          // Server tests that also run against a real PostgreSQL, started once for them.
+          name: 'postgres',
+          include: ['server/**/*.pg.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/testing/postgres_global_setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -96,6 +96,9 @@ export async function fillCache(db: SwDatabase): Promise<number> {
 
 /** Nothing in the bench's days has a reminder, so the merge never reaches the device's notifications. */
 const noNotifications: LocalNotifications = {
+  firesWhileClosed: true,
+  permission: async () => 'granted',
+  onTapped: () => () => {},
   requestPermission: async () => false,
   schedule: async () => {},
   pending: async () => [],

@@ -1,9 +1,12 @@
 // npm run bench: prints one table of the figures in bench/README.md.
 //   BENCH_SKIP_BUILD=1 reuses the bench pages and web builds of the last run;
-//   BENCH_TIMELINE=1 adds the timeline bench's key figures (a few minutes more).
+//   BENCH_TIMELINE=1 adds the timeline bench's key figures (a few minutes more);
+//   BENCH_BEFORE=<tree> first runs the bench of an earlier source tree and shows its figures beside these.
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { browser } from '../e2e/browser';
+import { beforeTree, benchBefore, rowKey } from './before';
 import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
 import { type CacheFigure, MERGE_AND_READ } from './cache_scenarios';
@@ -23,24 +26,33 @@ const chromium = (slowdown: number) =>
 const ms = (value: number) =>
   value >= 100 ? `${Math.round(value).toLocaleString('en')} ms` : `${value.toFixed(1)} ms`;
 
-function cacheRows(where: string, figures: readonly CacheFigure[], budgetMs?: number): BenchRow[] {
+/** The browser's merge may take at most this many times better-sqlite3's on the same work. */
+const NODE_RATIO = 2;
+
+function cacheRows(
+  where: string,
+  figures: readonly CacheFigure[],
+  budget?: { ms: number; node: readonly CacheFigure[] },
+): BenchRow[] {
   return figures.map(({ what, ms: value }) => {
     const row: BenchRow = { where, what, value: ms(value) };
-    if (budgetMs !== undefined && what.startsWith(MERGE_AND_READ)) {
-      row.target = `< ${budgetMs} ms`;
-      row.met = value < budgetMs;
+    if (budget !== undefined && what.startsWith(MERGE_AND_READ)) {
+      const node = budget.node.find((f) => f.what === what)?.ms ?? Number.NaN;
+      row.target = `< ${budget.ms} ms, ≤ ${NODE_RATIO}× Node (${ms(node)})`;
+      row.met = value < budget.ms && value <= NODE_RATIO * node;
     }
     return row;
   });
 }
 
 async function benchCache(): Promise<BenchRow[]> {
-  const rows = cacheRows(NODE, await benchCacheInNode());
+  const node = await benchCacheInNode();
+  const rows = cacheRows(NODE, node);
   const { fillMs, bySlowdown } = await benchCacheInChromium();
   for (const { slowdown, figures } of bySlowdown) {
     const where = chromium(slowdown);
     if (slowdown === 1) rows.push({ where, what: 'fill (152,000 rows)', value: ms(fillMs) });
-    rows.push(...cacheRows(where, figures, slowdown === 1 ? MERGE_BUDGET_MS : undefined));
+    rows.push(...cacheRows(where, figures, slowdown === 1 ? { ms: MERGE_BUDGET_MS, node } : undefined));
   }
   return rows;
 }
@@ -81,14 +93,30 @@ async function guarded(where: string, bench: () => Promise<BenchRow[]>): Promise
   }
 }
 
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ');
+
 try {
+  const loadAtStart = load();
+  const before = beforeTree();
+  const beforeFigures = before ? await benchBefore(before) : null;
+  const loadBetween = load();
   const rows = [
     ...(await guarded('cache', benchCache)),
     ...(await guarded('cache growth', benchCacheGrowth)),
     ...(await otherRows()),
   ];
   if (process.env.BENCH_TIMELINE === '1') rows.push(...(await guarded('timeline', benchTimeline)));
+  if (beforeFigures) {
+    for (const row of rows) row.before ??= beforeFigures.get(rowKey(row.where, row.what)) ?? '—';
+  }
   console.log(`\n${formatTable(rows)}`);
+  const loads = before
+    ? `${loadAtStart} (before), ${loadBetween} (after), ${load()} (end)`
+    : `${loadAtStart}, ${load()} (end)`;
+  console.log(`\nLoad average (1, 5, 15 min): ${loads}`);
 } finally {
   await (await browser()).close();
 }

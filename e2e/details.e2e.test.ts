@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 21:10 in Madrid.
@@ -68,7 +68,9 @@ describe('programme details', () => {
 
     await expect.poll(() => notice(page).textContent()).toBe('Gracias por evaluar el programa.');
     await dialog.waitFor({ state: 'detached' });
-    expect(guide.server.controls.ratings()).toMatchObject([{ canal: CHANNEL, evento: title, rating: 4 }]);
+    expect(await guide.server.controls.ratings()).toMatchObject([
+      { canal: CHANNEL, evento: title, rating: 4 },
+    ]);
     // The page now shows the given stars, read-only.
     await page.getByRole('button', { name: 'Ver su valoración' }).click();
     await page.getByText('Su valoración ha sido:').waitFor();
@@ -133,7 +135,7 @@ describe('comment form', () => {
     await page.getByText('El comentario no debe estar vacío').waitFor();
     await page.getByText('Debe introducir un correo válido.').waitFor();
     await screenshot(page, 'comment_page_errors');
-    expect(guide.server.controls.comments()).toEqual([]);
+    expect(await guide.server.controls.comments()).toEqual([]);
 
     await page.getByRole('textbox', { name: 'Dirección de correo (opcional)' }).fill('');
     await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).fill('Muy buen programa');
@@ -142,7 +144,7 @@ describe('comment form', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
     await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
-    expect(guide.server.controls.comments()).toMatchObject([
+    expect(await guide.server.controls.comments()).toMatchObject([
       { nombre: 'Ana Pérez', email: '', evento: title, comentario: 'Muy buen programa', canal: CHANNEL },
     ]);
 
@@ -172,5 +174,54 @@ describe('comment form', () => {
     const stillOpen = await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible();
     expect(stillOpen, reason).toBe(true);
     expect(await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).inputValue()).toBe('Hola');
+  });
+});
+
+describe('comment form, the e-mail address as typed', () => {
+  // One page for the whole table: each case starts on the details page of the programme on air.
+  let shared: { guide: Guide; page: Page };
+  beforeAll(async () => {
+    shared = await openWeek();
+    guide = null;
+    await openLiveDetails(shared.page);
+  });
+  afterAll(() => shared.guide.close());
+
+  it.each([
+    ['a trailing space', 'ana@x.com ', 'refused'],
+    ['a leading space', ' ana@x.com', 'refused'],
+    ['an accented domain', 'ana@ñandú.es', 'refused'],
+    ['a one-letter last label', 'ana@x.c', 'refused'],
+    ['a bracketed IPv4 domain', 'a@[1.2.3.4]', 'accepted'],
+    ['an accented name before the @', 'josé.pérez@correo.es', 'accepted'],
+    ['capitals', 'Ana.Perez@Correo.ES', 'accepted'],
+  ])('%s: %j is %s', async (_case, typed, verdict) => {
+    const { guide, page } = shared;
+    const before = (await guide.server.controls.comments()).length;
+    await page.getByRole('button', { name: 'Comentar el programa' }).click();
+    await page.getByRole('heading', { name: 'Enviar comentario' }).waitFor();
+    await page.getByRole('textbox', { name: 'Nombre(s) y Apellidos' }).fill('Ana');
+    await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).fill('Hola');
+    const email = page.getByRole('textbox', { name: 'Dirección de correo (opcional)' });
+    expect(await email.getAttribute('type')).toBe('text');
+    expect(await email.getAttribute('inputmode')).toBe('email');
+    expect(await email.getAttribute('autocomplete')).toBe('email');
+    // Typed key by key, as a user would: the field must hold every character, spaces included.
+    await email.pressSequentially(typed);
+    expect(await email.inputValue()).toBe(typed);
+    await page.getByRole('button', { name: 'Enviar comentario' }).click();
+
+    if (verdict === 'accepted') {
+      await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
+      const sent = (await guide.server.controls.comments()).slice(before);
+      expect(sent).toMatchObject([{ nombre: 'Ana', email: typed, comentario: 'Hola' }]);
+      await page.clock.fastForward(COMMENT_CLOSE_MS + 100);
+    } else {
+      await page.getByText('Debe introducir un correo válido.').waitFor();
+      expect((await guide.server.controls.comments()).length).toBe(before);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+    }
+    await page.getByRole('heading', { name: 'Enviar comentario' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Información del programa' }).waitFor();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from './harness';
+import { LOGO_READ_PROBE } from './logo_reads';
 
 // Tuesday 10 March 2026, 20:00 in Madrid.
 const NOW = new Date('2026-03-10T20:00:00+01:00').getTime();
@@ -110,7 +111,8 @@ describe('search', () => {
     const starts = cards.map((card) => card.match(/(\d\d:\d\d) hrs - /)![1]!);
     expect(starts).toEqual([...starts].sort());
 
-    const firstShow = cards[0]!.split('\n')[1]!;
+    // Block texts may come with an empty line between them, depending on the layout.
+    const firstShow = cards[0]!.split(/\n+/)[1]!;
     await resultCards().first().click();
     await page.locator('[data-route="/showDetailPage"]').getByText(firstShow, { exact: true }).waitFor();
     await settle();
@@ -181,4 +183,98 @@ describe('search', () => {
     await settle();
     await page.getByText('No hay elementos para mostrar').waitFor();
   });
+
+  it('lists twenty thousand programmes building only the cards near the screen, each logo read once', async () => {
+    await page.addInitScript(LOGO_READ_PROBE);
+    await openSearchFromChannelList();
+    const found = await serverSearch(ALL_KEYWORD);
+    expect(found.programmes).toBeGreaterThan(20_000);
+    await withoutDate();
+    await keywordField().fill(ALL_KEYWORD);
+    await page.evaluate(() => ((window as unknown as LogoReads).__logoReads = []));
+
+    await pressSearch();
+    await resultCards().first().waitFor();
+    const built = () => page.locator('[aria-label="Programas encontrados"] > li').count();
+    expect(await built()).toBeLessThan(40);
+    await screenshotAtRest('search_results_many');
+
+    // To the very end, one jump at a time as the list measures the cards it builds.
+    for (let jump = 0; jump < 20; jump++) {
+      const atEnd = await page.evaluate(() => {
+        const scroller = document.querySelector('[aria-label="Programas encontrados"]')!.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
+      await settle();
+      if (atEnd) break;
+    }
+    const last = page.locator(
+      `[aria-label="Programas encontrados"] > li[aria-posinset="${found.programmes}"]`,
+    );
+    await last.waitFor();
+    expect(await last.getAttribute('aria-setsize')).toBe(String(found.programmes));
+    expect(await last.innerText()).toContain(found.latest);
+    expect(await built()).toBeLessThan(40);
+
+    const reads = await page.evaluate(() => (window as unknown as LogoReads).__logoReads);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.length).toBe(new Set(reads).size);
+  });
+
+  it('shows the error view, and keeps nothing of it, when twenty thousand results come in the wrong shape', async () => {
+    await openSearchFromChannelList();
+    const answer = (await (await fetch(searchUrl(ALL_KEYWORD))).json()) as FoundChannel[];
+    // The very last programme has lost its start: the whole answer cannot be read.
+    const broken = structuredClone(answer);
+    const lastChannel = broken.at(-1)!;
+    const lastProgramme = lastChannel.programas.at(-1)! as Partial<FoundChannel['programas'][number]>;
+    delete lastProgramme.inicio;
+    lastProgramme.nombre = 'Programa sin comienzo';
+    guide.server.controls.addFault({ path: '/apk/busqueda', json: broken, times: 1 });
+    await withoutDate();
+    await keywordField().fill(ALL_KEYWORD);
+
+    await pressSearch();
+    await page.getByText('Ha ocurrido un error').waitFor();
+    expect(await resultCards().count()).toBe(0);
+    await screenshotAtRest('search_results_wrong_shape');
+
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await resultCards().first().waitFor();
+    expect(await page.getByText('Programa sin comienzo').count()).toBe(0);
+  });
 });
+
+/** Every programme has a space in its name (or none matches): a keyword of one space finds them all. */
+const ALL_KEYWORD = ' ';
+
+interface FoundChannel {
+  programas: { canalId: string; nombre: string; inicio: string; fin: string }[];
+}
+interface LogoReads {
+  __logoReads: string[];
+}
+
+function searchUrl(keyword: string): string {
+  return `${guide.baseUrl}/apk/busqueda?canales=${encodeURIComponent('[]')}&fecha=&busqueda=${encodeURIComponent(keyword)}`;
+}
+
+/** How many programmes the server finds with no date, and the name of the one that starts last. */
+async function serverSearch(keyword: string): Promise<{ programmes: number; latest: string }> {
+  const found = (await (await fetch(searchUrl(keyword))).json()) as FoundChannel[];
+  const programmes = found.flatMap((channel) => channel.programas);
+  const latest = programmes.reduce((a, b) => (b.inicio > a.inicio ? b : a));
+  return { programmes: programmes.length, latest: latest.nombre };
+}
+
+/** Cancels the date dialog, so the search spans every day the server keeps. */
+async function withoutDate(): Promise<void> {
+  await dateField().click();
+  const dialog = page.getByRole('dialog', { name: 'Seleccionar fecha' });
+  await dialog.waitFor();
+  await settle();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await settle();
+  expect(await dateField().inputValue()).toBe('');
+}

@@ -14,7 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => vite.close());
 
+type FileState = { version: unknown; indexes: unknown[]; rows: unknown[] };
 type Driver = {
+  writeVersionOne(): Promise<void>;
+  describeFile(): Promise<FileState>;
+  openAsApp(): Promise<void>;
+  failingTransaction(): Promise<string>;
   writeChannel(id: string, favourite: boolean): Promise<void>;
   insertProgrammes(count: number): Promise<number[]>;
   failingBatch(): Promise<string>;
@@ -71,6 +76,32 @@ describe('SQLite WASM on OPFS', () => {
     const reading = second.evaluate(() => window.sqliteDriver.read());
     await first.close();
     await expect(reading).resolves.toMatchObject({ programmes: expect.any(Array) });
+    await context.close();
+  });
+
+  it('gives a file of version 1 its indexes, keeping every row, once; a failed transaction keeps nothing', async () => {
+    const context = await (await browser()).newContext();
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate(() => window.sqliteDriver.writeVersionOne());
+    const before = await page.evaluate(() => window.sqliteDriver.describeFile());
+    expect(before).toMatchObject({ version: 1, indexes: [] });
+
+    await page.evaluate(() => window.sqliteDriver.openAsApp());
+    const migrated = await page.evaluate(() => window.sqliteDriver.describeFile());
+    expect(migrated).toEqual({
+      version: 2,
+      indexes: ['index_ChannelProgram_backendChannelId_startEpoch', 'index_ChannelProgram_backendProgramId'],
+      rows: before.rows,
+    });
+    expect(await page.evaluate(() => window.sqliteDriver.failingTransaction())).toBe('merge failed');
+    expect(await page.evaluate(() => window.sqliteDriver.describeFile())).toEqual(migrated);
+
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate(() => window.sqliteDriver.openAsApp());
+    expect(await page.evaluate(() => window.sqliteDriver.describeFile())).toEqual(migrated);
     await context.close();
   });
 });

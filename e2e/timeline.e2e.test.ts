@@ -135,7 +135,7 @@ describe('the timeline tab', () => {
       .toBeCloseTo(lines[1]! - 1 + 4, 0);
   });
 
-  it('opens the details of a tapped programme', async () => {
+  it('opens the details of a tapped programme, with its channel from the channel table', async () => {
     const { page } = await openTimeline();
     const block = page.locator('.tl-block[data-row="0"]').first();
     const label = (await block.getAttribute('aria-label'))!;
@@ -144,6 +144,12 @@ describe('the timeline tab', () => {
     const details = page.locator('[data-route="/showDetailPage"]');
     await details.waitFor(PATIENCE);
     await details.getByText(title).first().waitFor(PATIENCE);
+    // The timeline hands over the programme alone; logo, name and favourite come from the cached channel.
+    await details.locator('[data-logo-state="image"]').waitFor(PATIENCE);
+    expect(await details.getByRole('button', { name: 'Favorito' }).count()).toBe(1);
+    const channelLine = details.getByText('Canal', { exact: true }).locator('xpath=following-sibling::*[1]');
+    expect((await channelLine.innerText()).trim()).toMatch(/^ORVENA /);
+    await screenshot(page, 'timeline_details');
   });
 
   it('shows the tooltip on a long press without opening the programme', async () => {

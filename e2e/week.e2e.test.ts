@@ -169,7 +169,8 @@ describe('the week page of a channel', () => {
   });
 
   it('keeps a reminder set on a card when the day is shown again', async () => {
-    const { page } = await openChannel();
+    const { page, context, baseUrl } = await openChannel();
+    await context.grantPermissions(['notifications'], { origin: baseUrl });
     await settle(page);
     const items = dayList(page).getByRole('listitem');
     const live = await items.evaluateAll((all) => all.findIndex((i) => i.querySelector('[data-live]')));

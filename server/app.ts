@@ -11,10 +11,11 @@ import { registerScheduleRoutes } from './routes/schedule_routes';
 import { DEFAULT_CHANNEL_COUNT } from './schedule/channels';
 import { Schedule } from './schedule/schedule';
 import { ScheduleSearch } from './search/schedule_search';
-import { FeedbackStore, IN_MEMORY } from './store/feedback_store';
+import { openFeedbackStore } from './store/open_feedback_store';
 import { registerControlRoutes } from './testing/control_routes';
 import { createTestControls, installFaultHook, type TestControls } from './testing/test_controls';
 import { assertTimeZone, type TimeStyle } from './time/zoned_time';
+import { XmltvGuide } from './xmltv/xmltv_guide';
 
 export type { Fault } from './testing/faults';
 export type { TestControls } from './testing/test_controls';
@@ -32,6 +33,14 @@ export interface ScheduleServerOptions {
   now?: () => number;
   /** Directory of the ratings and comments database, or ":memory:" (the default). */
   dataDir?: string;
+  /** postgres://… : ratings and comments in PostgreSQL instead, shared by every server that names it. */
+  databaseUrl?: string;
+  /** An XMLTV guide (file or http(s) address) served instead of the generated schedule. */
+  xmltv?: string;
+  /** With `xmltv`: read the guide again this often (and on SIGHUP); the old one stays served if that fails. */
+  xmltvReloadMs?: number;
+  /** Where the server tells what happens to the guide after start; default nowhere. */
+  log?: (line: string) => void;
   /** The built app to serve at "/"; without it only the endpoints answer. */
   distDir?: string;
   /** Fault injection, clock pinning and request counting, in process and under /__test/. Never on by default. */
@@ -50,8 +59,11 @@ export interface ScheduleServerOptions {
 
 export interface ScheduleServer {
   app: FastifyInstance;
-  schedule: Schedule;
-  search: ScheduleSearch;
+  /** The schedule served now, and its search. */
+  readonly schedule: Schedule;
+  readonly search: ScheduleSearch;
+  /** Present when serving an XMLTV guide: reads it again, true when the new one is served. */
+  reloadGuide?: () => Promise<boolean>;
   /** Present only when built with `testControls: true`. */
   controls?: TestControls;
   /** Stops listening and closes the database. */
@@ -73,12 +85,24 @@ export async function buildScheduleServer(options?: ScheduleServerOptions): Prom
 export async function buildScheduleServer(options: ScheduleServerOptions = {}): Promise<ScheduleServer> {
   const timeZone = options.timeZone ?? processTimeZone();
   assertTimeZone(timeZone);
-  const schedule = new Schedule({
-    seed: String(options.seed ?? DEFAULT_SEED),
-    timeZone,
-    channelCount: options.channelCount ?? DEFAULT_CHANNEL_COUNT,
-  });
-  const store = new FeedbackStore(options.dataDir ?? IN_MEMORY);
+  const guide = options.xmltv
+    ? await XmltvGuide.load({ address: options.xmltv, timeZone, log: options.log })
+    : undefined;
+  const generated = guide
+    ? undefined
+    : new Schedule({
+        seed: String(options.seed ?? DEFAULT_SEED),
+        timeZone,
+        channelCount: options.channelCount ?? DEFAULT_CHANNEL_COUNT,
+      });
+  // A reloaded guide is a new schedule, searched by an index of its own.
+  let served: { schedule: Schedule; search: ScheduleSearch } | undefined;
+  const current = (): { schedule: Schedule; search: ScheduleSearch } => {
+    const schedule = guide?.schedule ?? generated!;
+    if (served?.schedule !== schedule) served = { schedule, search: new ScheduleSearch(schedule) };
+    return served;
+  };
+  const store = await openFeedbackStore({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   const clock = options.now ?? Date.now;
   const defaultStyle = options.timeStyle ?? 'local';
   const controls = options.testControls ? createTestControls(store, clock, defaultStyle) : undefined;
@@ -88,17 +112,23 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
     bodyLimit: BODY_LIMIT_BYTES,
     serverFactory: serverWithTimeouts({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    guide?.stop();
+    await store.close();
+  });
   installErrorHandler(app);
   await installSecurityHeaders(app);
   await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   allowCrossOrigin(app);
   if (controls) installFaultHook(app, controls);
 
-  const search = new ScheduleSearch(schedule);
   const context: ServerContext = {
-    schedule,
-    search,
+    get schedule() {
+      return current().schedule;
+    },
+    get search() {
+      return current().search;
+    },
     store,
     now: controls ? () => controls.now() : clock,
     timeStyle: () => controls?.timeStyle ?? defaultStyle,
@@ -109,8 +139,20 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   if (controls) registerControlRoutes(app, controls);
   await registerAppFiles(app, options.distDir);
   await app.ready();
+  guide?.startReloading(options.xmltvReloadMs);
 
-  return { app, schedule, search, controls, close: () => app.close() };
+  return {
+    app,
+    get schedule() {
+      return current().schedule;
+    },
+    get search() {
+      return current().search;
+    },
+    reloadGuide: guide && (() => guide.reload()),
+    controls,
+    close: () => app.close(),
+  };
 }
 
 /**

@@ -5,8 +5,9 @@ import type { TimeStyle } from './time/zoned_time';
 
 /** What the route handlers share: the schedule and its search index, the stored feedback and the server's clock. */
 export interface ServerContext {
-  schedule: Schedule;
-  search: ScheduleSearch;
+  /** The schedule being served and its search; a reloaded guide replaces both, so handlers read them per request. */
+  readonly schedule: Schedule;
+  readonly search: ScheduleSearch;
   store: FeedbackStore;
   now(): number;
   timeStyle(): TimeStyle;

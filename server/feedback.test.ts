@@ -52,7 +52,7 @@ describe('ratings and comments', () => {
     expect(after.cantidad).toBe(before.cantidad + 1);
     const expected = ((before.rating ?? 0) * before.cantidad + 5) / (before.cantidad + 1);
     expect(after.rating).toBeCloseTo(expected, 1);
-    expect(server.controls.ratings()).toEqual([
+    expect(await server.controls.ratings()).toEqual([
       { canal: 'o1', evento: 'La novela de la tarde', rating: 5, receivedAt: expect.any(Number) },
     ]);
   });
@@ -83,7 +83,7 @@ describe('ratings and comments', () => {
     expect((await server.postJson('/comentario/', aComment({ email: '', comentario: '   ' }))).status).toBe(
       201,
     );
-    expect(server.controls.comments()).toEqual([
+    expect(await server.controls.comments()).toEqual([
       { ...aComment(), receivedAt: expect.any(Number) },
       { ...aComment({ email: '', comentario: '   ' }), receivedAt: expect.any(Number) },
     ]);
@@ -109,7 +109,7 @@ describe('ratings and comments', () => {
     const answer = await server.postJson('/apk/rating/', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });
-    expect(server.controls.ratings()).toEqual([]);
+    expect(await server.controls.ratings()).toEqual([]);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('ratings and comments', () => {
     const answer = await server.postJson('/comentario/', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });
-    expect(server.controls.comments()).toEqual([]);
+    expect(await server.controls.comments()).toEqual([]);
   });
 
   it.each([
@@ -169,8 +169,8 @@ describe('a data directory', () => {
 
     const second = await startLoopbackServer({ dataDir });
     try {
-      expect(second.controls.ratings()).toEqual([expect.objectContaining({ canal: 'cv', rating: 2 })]);
-      expect(second.controls.comments()).toEqual([
+      expect(await second.controls.ratings()).toEqual([expect.objectContaining({ canal: 'cv', rating: 2 })]);
+      expect(await second.controls.comments()).toEqual([
         expect.objectContaining({ nombre: 'Lucía Pérez', canal: 'cv' }),
       ]);
       expect((await detailsOf(second, 'cv', 'Música en la noche')).cantidad).toBe(before.cantidad + 1);
@@ -178,4 +178,49 @@ describe('a data directory', () => {
       await second.close();
     }
   });
+});
+
+describe('a programme with very many ratings', () => {
+  const median = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+  it('answers its details as fast as those of a programme without stored votes: the totals are one row', async () => {
+    // All from one address: the per-client limit would answer 429 long before.
+    const server = await startLoopbackServer({ rateLimits: { postsPerMinute: 100_000 } });
+    try {
+      const list = (await server.getJson('/apk/programacion/?id=o1&fecha=2026-03-10&dias=7'))
+        .body as Details[];
+      const rated = list.find((entry) => entry.nombre === 'La novela de la tarde')!;
+      const other = list.find((entry) => entry.nombre === 'Noticias noche')!;
+      for (let i = 0; i < 26_000; i++) {
+        const posted = await server.app.inject({
+          method: 'POST',
+          url: '/apk/rating/',
+          payload: aRating({ rating: String(1 + (i % 5)) }),
+        });
+        if (posted.statusCode !== 201) expect(posted.statusCode).toBe(201);
+      }
+      // Taken in turns, so that whatever else the machine does weighs on both alike.
+      const times = { rated: [] as number[], other: [] as number[] };
+      for (let round = 0; round < 400; round++) {
+        for (const [key, programme] of [
+          ['rated', rated],
+          ['other', other],
+        ] as const) {
+          const started = performance.now();
+          const answer = await server.app.inject({
+            method: 'GET',
+            url: `/apk/evento/${programme.programaId}`,
+          });
+          times[key].push(performance.now() - started);
+          expect(answer.statusCode).toBe(200);
+        }
+      }
+      const details = ((await server.getJson(`/apk/evento/${rated.programaId}`)).body as Details[])[0]!;
+      expect(details.cantidad).toBeGreaterThanOrEqual(26_000);
+      // Summing the votes on each read made these details about seven times slower than the other's.
+      expect(median(times.rated)).toBeLessThan(median(times.other) * 2 + 0.2);
+    } finally {
+      await server.close();
+    }
+  }, 120_000);
 });

@@ -1,15 +1,20 @@
 /**
  * `npm start`: builds the app, then serves it together with the reference schedule server.
- * Settings come from the environment: PORT, SCHEDULE_TZ, SCHEDULE_DATA_DIR, SCHEDULE_SEED.
+ * Settings come from the environment: PORT, SCHEDULE_TZ, SCHEDULE_DATA_DIR, SCHEDULE_SEED, and
+ * SCHEDULE_XMLTV (a guide file or address to serve instead of the generated schedule) and DATABASE_URL
+ * (postgres://… to keep ratings and comments in PostgreSQL, shared by several processes).
  */
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { DEFAULT_SEED, buildScheduleServer } from './app';
+import { describeDatabase } from './store/postgres_feedback_store';
 
 const DEFAULT_PORT = 8080;
 const HOST = '0.0.0.0';
+// Guide sources publish a few times a day; SIGHUP reloads at once.
+const XMLTV_RELOAD_MS = 60 * 60_000;
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(projectRoot, 'dist');
 
@@ -49,8 +54,21 @@ async function main(): Promise<void> {
   const timeZone = process.env.SCHEDULE_TZ || Intl.DateTimeFormat().resolvedOptions().timeZone;
   const dataDir = resolve(process.env.SCHEDULE_DATA_DIR || join(projectRoot, '.data'));
   const seed = process.env.SCHEDULE_SEED || DEFAULT_SEED;
-  say(`Iniciando el servidor de programación (zona ${timeZone}, semilla "${seed}", datos en ${dataDir})…`);
-  const server = await buildScheduleServer({ timeZone, dataDir, seed, distDir });
+  const xmltv = process.env.SCHEDULE_XMLTV || undefined;
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const source = xmltv ? `guía XMLTV ${xmltv}` : `semilla "${seed}"`;
+  const feedback = databaseUrl ? `PostgreSQL en ${describeDatabase(databaseUrl)}` : dataDir;
+  say(`Iniciando el servidor de programación (zona ${timeZone}, ${source}, valoraciones en ${feedback})…`);
+  const server = await buildScheduleServer({
+    timeZone,
+    dataDir,
+    seed,
+    distDir,
+    xmltv,
+    xmltvReloadMs: XMLTV_RELOAD_MS,
+    databaseUrl,
+    log: say,
+  });
   // The broadest search once before listening: it indexes the range and writes every airing's JSON,
   // which the first user's search would otherwise wait for.
   await server.app.inject({ url: '/apk/busqueda?canales=%5B%5D&fecha=' });

@@ -138,13 +138,13 @@ describe.concurrent('rating when the server misbehaves', () => {
       await rateThreeStars(page);
       await expect.poll(() => notice(page).textContent(), PATIENCE).toBe(RATING_FAILED_TEXT);
       expect(await detailsPage(page).getByRole('button', { name: 'Valorar el programa' }).count()).toBe(1);
-      expect(server.controls.ratings()).toHaveLength(1);
+      expect(await server.controls.ratings()).toHaveLength(1);
 
       server.controls.clearFaults();
       await rateThreeStars(page);
       await expect.poll(() => notice(page).textContent(), PATIENCE).toBe('Gracias por evaluar el programa.');
-      expect(server.controls.ratings()).toHaveLength(2);
-      expect(server.controls.ratings()[1]).toMatchObject({ rating: 3 });
+      expect(await server.controls.ratings()).toHaveLength(2);
+      expect((await server.controls.ratings())[1]).toMatchObject({ rating: 3 });
       await backToWeek(page);
       expect(
         await programmeCard(page, label).getByRole('button', { name: 'Ver su valoración' }).count(),
@@ -176,7 +176,7 @@ describe.concurrent('comment sending when the server misbehaves', () => {
       // The form stays, filled in, for another try.
       expect(await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible()).toBe(true);
       expect(await message.inputValue()).toBe('Un comentario largo que nadie quiere escribir dos veces.');
-      expect(server.controls.comments()).toEqual([]);
+      expect(await server.controls.comments()).toEqual([]);
       // The send button moves up out of the notice's way, so the next try is one clear tap.
       await expect
         .poll(async () => {
@@ -189,7 +189,7 @@ describe.concurrent('comment sending when the server misbehaves', () => {
       server.controls.clearFaults();
       await send.click();
       await expect.poll(() => notice(page).textContent(), PATIENCE).toBe('Su comentario se ha enviado.');
-      expect(server.controls.comments()).toMatchObject([
+      expect(await server.controls.comments()).toMatchObject([
         { nombre: 'Ana Pérez', comentario: 'Un comentario largo que nadie quiere escribir dos veces.' },
       ]);
       await page.clock.fastForward(COMMENT_CLOSE_MS + 200);

@@ -147,6 +147,8 @@ async function rateFromCard(expect: ExpectStatic, page: Page, label: string): Pr
  */
 export async function storeKeepsakes(expect: ExpectStatic, guide: Guide): Promise<Keepsakes> {
   const { page, server } = guide;
+  // The user has allowed notifications, or the bell would not light.
+  await guide.context.grantPermissions(['notifications'], { origin: guide.baseUrl });
   await expect.poll(() => cards(page).count(), PATIENCE).toBe(server.schedule.channels.length);
   await untilLogosDrawn(expect, page);
   expect(await page.locator('[data-channel] [data-logo-state="image"]').count()).toBe(

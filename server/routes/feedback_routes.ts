@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest } from '../http/errors';
 import type { Channel } from '../schedule/channels';
-import { averageRating, baseAudience } from '../schedule/audience';
+import { averageRating } from '../schedule/audience';
 
 export const MAX_NAME_LENGTH = 50;
 export const MAX_EMAIL_LENGTH = 50;
@@ -61,9 +61,13 @@ export function registerFeedbackRoutes(app: FastifyInstance, context: ServerCont
     const body = bodyObject(request.body);
     const { channel, evento } = programmeOf(context, body);
     const rating = starsOf(body);
-    context.store.addRating({ canal: channel.canalId, evento, rating, receivedAt: context.now() });
-    const stored = context.store.ratingTotals(channel.canalId, evento);
-    const base = baseAudience(context.schedule.seed, channel.canalId, evento);
+    const stored = await context.store.addRating({
+      canal: channel.canalId,
+      evento,
+      rating,
+      receivedAt: context.now(),
+    });
+    const base = context.schedule.baseAudience(channel.canalId, evento);
     const count = base.count + stored.count;
     return reply.code(201).send({ rating: averageRating(count, base.sum + stored.sum), cantidad: count });
   });
@@ -75,7 +79,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, context: ServerCont
     if (email !== '' && !EMAIL_PATTERN.test(email)) throw badRequest('"email" is not a valid address');
     const comentario = textMember(body, 'comentario', MAX_COMMENT_LENGTH);
     const { channel, evento } = programmeOf(context, body);
-    context.store.addComment({
+    await context.store.addComment({
       nombre,
       email,
       evento,

@@ -13,10 +13,21 @@ import {
   type Query,
 } from './request_params';
 import { channelForm, detailsForm, listForm, type TimeWriter } from './wire';
+import { StoreUnavailableError, type RatingTotals } from '../store/feedback_store';
 
 const MAX_DAYS_PER_REQUEST = 14;
 const MAX_KEYWORD_LENGTH = 100;
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The stored votes; while the database is away the details still answer, with the votes known before. */
+async function storedTotals(context: ServerContext, canal: string, evento: string): Promise<RatingTotals> {
+  try {
+    return await context.store.ratingTotals(canal, evento);
+  } catch (error) {
+    if (error instanceof StoreUnavailableError) return { count: 0, sum: 0 };
+    throw error;
+  }
+}
 
 /**
  * The read endpoints. Their paths are spelled exactly as the app sends them, trailing slash or not.
@@ -24,14 +35,15 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * feeds differ; both are ISO 8601 local times.
  */
 export function registerScheduleRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { schedule } = context;
+  // A reloaded guide replaces the schedule between requests: each handler reads it once, at its start.
   const writer = (separator: ' ' | 'T'): TimeWriter => ({
-    timeZone: schedule.timeZone,
+    timeZone: context.schedule.timeZone,
     style: context.timeStyle(),
     separator,
   });
 
   app.get('/apk/canalesprog/', async () => {
+    const schedule = context.schedule;
     const now = context.now();
     const range = schedule.range(now);
     const time = writer('T');
@@ -44,6 +56,7 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
   });
 
   app.get('/apk/programacion/', async (request) => {
+    const schedule = context.schedule;
     const query = request.query as Query;
     const channel = knownChannel(schedule, requiredParam(query, 'id'), 'id');
     const date = parseDateParam(requiredParam(query, 'fecha'), 'fecha');
@@ -60,15 +73,18 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
   });
 
   app.get<{ Params: { programaId: string } }>('/apk/evento/:programaId', async (request) => {
+    const schedule = context.schedule;
     const { programaId } = request.params;
     if (!isProgrammeIdShape(programaId)) throw badRequest('Malformed programme id');
     const programme = schedule.programme(programaId, schedule.range(context.now()));
     if (!programme) throw notFound('No such programme');
-    const stored = context.store.ratingTotals(programme.canalId, programme.nombre);
-    return [detailsForm(programme, schedule.seed, stored, writer('T'))];
+    const stored = await storedTotals(context, programme.canalId, programme.nombre);
+    const base = schedule.baseAudience(programme.canalId, programme.nombre);
+    return [detailsForm(programme, base, stored, writer('T'))];
   });
 
   app.get('/apk/progencurso/', async () => {
+    const schedule = context.schedule;
     const now = context.now();
     const range = schedule.range(now);
     const time = writer(' ');
@@ -83,6 +99,7 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
   });
 
   app.get('/apk/progdia', async (request) => {
+    const schedule = context.schedule;
     const query = request.query as Query;
     const channels = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales').known;
     const date = parseDateParam(requiredParam(query, 'fecha'), 'fecha');
@@ -101,6 +118,7 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
   });
 
   app.get('/apk/busqueda', async (request, reply) => {
+    const schedule = context.schedule;
     const query = request.query as Query;
     const listed = parseChannelList(schedule, requiredParam(query, 'canales'), 'canales');
     const fecha = requiredParam(query, 'fecha');

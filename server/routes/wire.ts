@@ -1,4 +1,4 @@
-import { averageRating, baseAudience } from '../schedule/audience';
+import { averageRating, type BaseAudience } from '../schedule/audience';
 import type { Channel } from '../schedule/channels';
 import type { Programme } from '../schedule/generator';
 import type { RatingTotals } from '../store/feedback_store';
@@ -50,8 +50,12 @@ export function channelForm(channel: Channel, onAir: Programme | undefined, writ
  * A programme with its details. The audience figures add the server's stored votes to those the
  * programme had before; an unrated programme has no "rating" (null or left out) and "cantidad" 0.
  */
-export function detailsForm(programme: Programme, seed: string, stored: RatingTotals, writer: TimeWriter) {
-  const base = baseAudience(seed, programme.canalId, programme.nombre);
+export function detailsForm(
+  programme: Programme,
+  base: BaseAudience,
+  stored: RatingTotals,
+  writer: TimeWriter,
+) {
   const count = base.count + stored.count;
   const rating = averageRating(count, base.sum + stored.sum);
   const details: Record<string, unknown> = {

@@ -12,6 +12,8 @@ export interface Channel {
   profile: ChannelProfile;
   /** The place a regional station serves; its programmes carry the name. */
   region?: string;
+  /** The letters of its painted logo, when not taken from the id. */
+  logoLabel?: string;
 }
 
 const NATIONAL: ReadonlyArray<Omit<Channel, 'logo'>> = [

@@ -138,6 +138,18 @@ describe('queries', () => {
     expect(schedule.startingBetween(cv, last.startMs, last.endMs, range).length).toBeGreaterThan(10);
   });
 
+  it.each([
+    [{ year: 2026, month: 3, day: 29 }, 23],
+    [{ year: 2026, month: 10, day: 25 }, 25],
+    [march(10), 24],
+  ])('bounds %o from its midnight to the next one, %i hours', (date, hours) => {
+    const day = schedule.dayWindow(date);
+    expect(day.startMs).toBe(localMidnight(date, ZONE));
+    expect(day.endMs).toBe(localMidnight(addDays(date, 1), ZONE));
+    expect(day.endMs - day.startMs).toBe(hours * HOUR);
+    expect(schedule.dayWindow(date, 2).endMs).toBe(localMidnight(addDays(date, 2), ZONE));
+  });
+
   // With this seed, "cv" has a programme starting at the midnight that ends 11 March.
   const DAY_ENDING_ON_A_START = march(11);
 

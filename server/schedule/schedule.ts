@@ -1,25 +1,24 @@
-import { buildChannels, type Channel } from './channels';
-import { generateBroadcastDay, titlesOf, type Programme } from './generator';
+import type { BaseAudience } from './audience';
+import type { Channel } from './channels';
+import { GeneratedSource } from './generated_source';
+import type { LogoImage, ScheduleSource } from './schedule_source';
+import type { Programme } from './generator';
 import {
   MS_PER_DAY,
   addDays,
   civilDateAt,
   daysBetween,
   localMidnight,
-  parseCivilDate,
   type CivilDate,
 } from '../time/zoned_time';
 
+export type { LogoImage, ScheduleSource };
+
 export const DAYS_BACK = 30;
 export const DAYS_AHEAD = 7;
-// Enough for every channel's whole window at the default size; older days are regenerated on demand.
-const CACHED_DAYS = 4000;
-
-export interface ScheduleOptions {
-  seed: string;
-  timeZone: string;
-  channelCount?: number;
-}
+export type ScheduleOptions = { timeZone: string } & (
+  { source: ScheduleSource } | { seed: string; channelCount?: number }
+);
 
 /** The instants between which the server has programmes: its today − 30 days to today + 7 days. */
 export interface ScheduleRange {
@@ -28,25 +27,28 @@ export interface ScheduleRange {
   readonly endMs: number;
 }
 
-const PROGRAMME_ID_PATTERN = /^([a-z0-9]+)-(\d{4})(\d{2})(\d{2})-(\d{2,3})$/;
+// Channel id, the day the programme belongs to, and its number in the day (generated) or its local
+// start time (imported guide).
+const PROGRAMME_ID_PATTERN = /^([a-z0-9]+)-(\d{4})(\d{2})(\d{2})-(\d{2,4})$/;
 
 /**
- * The generated schedule of every channel. Days are generated on first use and kept, so a request
- * touches only the days it needs.
+ * Every channel's programmes, generated or loaded, answered by time window. A request touches only
+ * the days it needs.
  */
 export class Schedule {
   readonly channels: readonly Channel[];
-  readonly seed: string;
   readonly timeZone: string;
+  private readonly source: ScheduleSource;
   private readonly byId: Map<string, Channel>;
-  private readonly days = new Map<string, Programme[]>();
-  private readonly titles = new Map<string, Set<string>>();
   private rangeOfDay: { dayStartMs: number; nextDayStartMs: number; range: ScheduleRange } | undefined;
 
   constructor(options: ScheduleOptions) {
-    this.seed = options.seed;
     this.timeZone = options.timeZone;
-    this.channels = buildChannels(options.channelCount);
+    this.source =
+      'source' in options
+        ? options.source
+        : new GeneratedSource(options.seed, options.timeZone, options.channelCount);
+    this.channels = this.source.channels;
     this.byId = new Map(this.channels.map((channel) => [channel.canalId, channel]));
   }
 
@@ -75,27 +77,19 @@ export class Schedule {
     return range;
   }
 
-  /** Local midnight of the date and that instant plus exactly 24 hours, as the app bounds a day. */
+  /**
+   * Local midnight of the date to the local midnight `days` later, as the app bounds a day: 23 or 25 hours
+   * a day when the clocks change, so no programme falls between two days.
+   */
   dayWindow(date: CivilDate, days = 1): { startMs: number; endMs: number } {
-    const startMs = localMidnight(date, this.timeZone);
-    return { startMs, endMs: startMs + days * MS_PER_DAY };
+    return {
+      startMs: localMidnight(date, this.timeZone),
+      endMs: localMidnight(addDays(date, days), this.timeZone),
+    };
   }
 
   broadcastDay(channel: Channel, date: CivilDate): Programme[] {
-    const key = `${channel.canalId}|${date.year}-${date.month}-${date.day}`;
-    let programmes = this.days.get(key);
-    if (programmes) {
-      // Refresh its place so the least recently used day is the one dropped.
-      this.days.delete(key);
-    } else {
-      programmes = generateBroadcastDay(this.seed, channel, date, this.timeZone);
-    }
-    this.days.set(key, programmes);
-    if (this.days.size > CACHED_DAYS) {
-      const oldest = this.days.keys().next().value;
-      if (oldest !== undefined) this.days.delete(oldest);
-    }
-    return programmes;
+    return this.source.broadcastDay(channel, date);
   }
 
   /**
@@ -150,27 +144,22 @@ export class Schedule {
 
   /** A programme by its identifier, when it lies in the range; null for a well-formed unknown one. */
   programme(programaId: string, range: ScheduleRange): Programme | null {
-    const match = PROGRAMME_ID_PATTERN.exec(programaId);
-    if (!match) return null;
-    const channel = this.channel(match[1] ?? '');
-    const date = parseCivilDate(`${match[2]}-${match[3]}-${match[4]}`);
-    if (!channel || !date) return null;
-    const found = this.broadcastDay(channel, date).find((programme) => programme.programaId === programaId);
+    if (!PROGRAMME_ID_PATTERN.test(programaId)) return null;
+    const found = this.source.find(programaId);
     if (!found || found.startMs < range.startMs || found.startMs >= range.endMs) return null;
     return found;
   }
 
   airsTitle(channel: Channel, title: string): boolean {
-    return this.titlesOf(channel).has(title);
+    return this.source.titlesOf(channel).has(title);
   }
 
-  private titlesOf(channel: Channel): Set<string> {
-    let titles = this.titles.get(channel.canalId);
-    if (!titles) {
-      titles = titlesOf(channel);
-      this.titles.set(channel.canalId, titles);
-    }
-    return titles;
+  baseAudience(canalId: string, title: string): BaseAudience {
+    return this.source.baseAudience(canalId, title);
+  }
+
+  logoImage(channel: Channel): LogoImage | undefined {
+    return this.source.logoImage?.(channel);
   }
 }
 

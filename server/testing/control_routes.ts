@@ -65,7 +65,7 @@ export function registerControlRoutes(app: FastifyInstance, controls: TestContro
   app.get('/__test/ratings', async () => controls.ratings());
   app.get('/__test/comments', async () => controls.comments());
   app.post('/__test/reset', async (_request, reply) => {
-    controls.reset();
+    await controls.reset();
     return reply.code(204).send();
   });
 }

@@ -174,7 +174,7 @@ describe('clock, counters and time style', () => {
     expect((await postControl('/__test/reset')).status).toBe(204);
     expect(server.controls.faults()).toEqual([]);
     expect(server.controls.now()).toBe(TEST_NOW);
-    expect(server.controls.ratings()).toEqual([]);
+    expect(await server.controls.ratings()).toEqual([]);
     expect(server.controls.requestCounts()).toEqual({});
   });
 });

@@ -23,10 +23,10 @@ export interface TestControls {
   /** Requests to exactly this path, or to every path under it when it ends with "/*". */
   requestCount(path: string): number;
   resetRequestCounts(): void;
-  ratings(): StoredRating[];
-  comments(): StoredComment[];
+  ratings(): Promise<StoredRating[]>;
+  comments(): Promise<StoredComment[]>;
   /** Faults, pinned clock, time style, counters and stored feedback all back to their start. */
-  reset(): void;
+  reset(): Promise<void>;
 }
 
 export interface ControlState extends TestControls {
@@ -92,12 +92,12 @@ export function createTestControls(
     },
     ratings: () => store.ratings(),
     comments: () => store.comments(),
-    reset() {
+    async reset() {
       faults = [];
       counts = new Map();
       state.pinnedNow = null;
       state.timeStyle = defaultStyle;
-      store.clear();
+      await store.clear();
     },
   };
 

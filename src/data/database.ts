@@ -4,7 +4,7 @@ import { ChannelProgramDao } from './dao/channel_program_dao';
 import { TvChannelDao } from './dao/tv_channel_dao';
 
 export const DATABASE_FILE_NAME = 'sw_database_v8.db';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 
 export const CREATE_TV_CHANNEL_TABLE =
   'CREATE TABLE IF NOT EXISTS `TvCahnnel` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `tapCounter` INTEGER, ' +
@@ -18,8 +18,29 @@ export const CREATE_CHANNEL_PROGRAM_TABLE =
   '`gendre` TEXT, `pid` TEXT, `logoUrl` TEXT, `notificatioEnabled` INTEGER, `notificationScheduledEpoch` INTEGER, ' +
   '`rated` INTEGER, `givenRate` INTEGER, `rateAverage` REAL, `totalRates` INTEGER)';
 
-/** Migrations from version N to N + 1; none exist yet. */
-export const MIGRATIONS: readonly { from: number; statements: readonly string[] }[] = [];
+/**
+ * A day is read by channel and start, and a programme the server moved from another day is found by its
+ * server id; without these every such read scans the whole table. Indexes add no column and change no
+ * row, so a file with them is still read by the version before.
+ */
+export const CREATE_PROGRAM_CHANNEL_START_INDEX =
+  'CREATE INDEX IF NOT EXISTS `index_ChannelProgram_backendChannelId_startEpoch` ' +
+  'ON `ChannelProgram` (`backendChannelId`, `startEpoch`)';
+export const CREATE_PROGRAM_BACKEND_ID_INDEX =
+  'CREATE INDEX IF NOT EXISTS `index_ChannelProgram_backendProgramId` ON `ChannelProgram` (`backendProgramId`)';
+
+/**
+ * Migrations from version N to N + 1. A new file is created with the tables of version 1 and then taken
+ * through every migration, so a new file and a migrated one end up alike.
+ */
+export const MIGRATIONS: readonly { from: number; statements: readonly string[] }[] = [
+  { from: 1, statements: [CREATE_PROGRAM_CHANNEL_START_INDEX, CREATE_PROGRAM_BACKEND_ID_INDEX] },
+];
+
+export interface TransactionDaos {
+  tvChannelDao: TvChannelDao;
+  channelProgramDao: ChannelProgramDao;
+}
 
 /** The open database with its two data-access objects, created on first use. */
 export class SwDatabase {
@@ -40,5 +61,15 @@ export class SwDatabase {
 
   get channelProgramDao(): ChannelProgramDao {
     return (this.channelProgramDaoInstance ??= new ChannelProgramDao(this.connection));
+  }
+
+  /**
+   * Runs `work` in one transaction with data-access objects that send their statements inside it: all of
+   * its writes land, or none does. The other callers of the shared connection wait until it ends.
+   */
+  transaction<T>(work: (daos: TransactionDaos) => Promise<T>): Promise<T> {
+    return this.connection.transaction((tx) =>
+      work({ tvChannelDao: new TvChannelDao(tx), channelProgramDao: new ChannelProgramDao(tx) }),
+    );
   }
 }

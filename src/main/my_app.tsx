@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FulImageSplash } from '@/components/splash/ful_image_splash';
+import { useReminderTaps } from '@/components/week/views/reminder_taps';
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import { getPlatform } from '@/platform/platform';
 import { APP_FRAME_ID, DialogHost } from './dialog_host';
@@ -22,6 +23,7 @@ export function MyApp() {
   const [navigator] = useState(
     () => new NavigatorState(routeTable, { name: SPLASH_SCREEN, build: () => <FulImageSplash /> }),
   );
+  useReminderTaps(navigator, getPlatform().notifications);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'es';

@@ -1,54 +1,129 @@
-import { lazy } from 'react';
+import { FrameBar, MainFrameBar, ScreenFrame } from '@/components/common/screen_frame/screen_frame';
+import { lazyComponent } from '@/core/lazy_component';
+import { useRouteArgs } from './navigation/navigator_context';
 import type { RouteBuilder } from './navigation/navigator';
 import { RouteNames, TAB_SCREENS } from './route_names';
 
 // Every page but the splash loads on demand, so the first paint carries only the splash; the splash
 // preloads them all once it is on screen.
-const loadWeekCalendarPage = () => import('@/components/week/week_calendar_page');
-const loadShowDetailsPage = () => import('@/components/show_details/show_details_page');
-const loadSearchingPage = () => import('@/components/searching/searching_page');
-const loadAboutPage = () => import('@/components/about/about_page');
-const loadDescriptionPage = () => import('@/components/about/description_page');
-const loadSendCommentPage = () => import('@/components/send_comment/send_comment_page');
-const loadSearchResultPage = () => import('@/components/searching/search_result_page');
+const WeekCalendarPage = lazyComponent(
+  () => import('@/components/week/week_calendar_page'),
+  (m) => m.WeekCalendarPage,
+);
+const ShowDetailsPage = lazyComponent(
+  () => import('@/components/show_details/show_details_page'),
+  (m) => m.ShowDetailsPage,
+);
+const SearchingPage = lazyComponent(
+  () => import('@/components/searching/searching_page'),
+  (m) => m.SearchingPage,
+);
+const SearchResultPage = lazyComponent(
+  () => import('@/components/searching/search_result_page'),
+  (m) => m.SearchResultPage,
+);
+const SendCommentPage = lazyComponent(
+  () => import('@/components/send_comment/send_comment_page'),
+  (m) => m.SendCommentPage,
+);
+const AboutPage = lazyComponent(
+  () => import('@/components/about/about_page'),
+  (m) => m.AboutPage,
+);
+const DescriptionPage = lazyComponent(
+  () => import('@/components/about/description_page'),
+  (m) => m.DescriptionPage,
+);
 
 /** The pages' code, most used first. */
-export const routePageLoaders: readonly (() => Promise<unknown>)[] = [
-  loadWeekCalendarPage,
-  loadShowDetailsPage,
-  loadSearchingPage,
-  loadSearchResultPage,
-  loadSendCommentPage,
-  loadAboutPage,
-  loadDescriptionPage,
+export const routePagePreloads: readonly (() => Promise<void>)[] = [
+  WeekCalendarPage.preload,
+  ShowDetailsPage.preload,
+  SearchingPage.preload,
+  SearchResultPage.preload,
+  SendCommentPage.preload,
+  AboutPage.preload,
+  DescriptionPage.preload,
 ];
 
-const WeekCalendarPage = lazy(() => loadWeekCalendarPage().then((m) => ({ default: m.WeekCalendarPage })));
-const ShowDetailsPage = lazy(() => loadShowDetailsPage().then((m) => ({ default: m.ShowDetailsPage })));
-const SearchingPage = lazy(() => loadSearchingPage().then((m) => ({ default: m.SearchingPage })));
-const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
-const DescriptionPage = lazy(() => loadDescriptionPage().then((m) => ({ default: m.DescriptionPage })));
-const SendCommentPage = lazy(() => loadSendCommentPage().then((m) => ({ default: m.SendCommentPage })));
-const SearchResultPage = lazy(() => loadSearchResultPage().then((m) => ({ default: m.SearchResultPage })));
+/** The week page's bar names the channel, as the page's own does. */
+function WeekFrameBar() {
+  const name = useRouteArgs()?.channelName;
+  return (
+    <FrameBar title={`Canal ${typeof name === 'string' ? name.toUpperCase() : ''}`} backLabel="Volver" />
+  );
+}
 
 const [CHANNELS_TAB, LIVE_TAB, TIMELINE_TAB] = TAB_SCREENS;
-const ChannelsTab = lazy(() =>
-  import('@/components/channels_tab/channels_tab').then((m) => ({ default: m.ChannelsTab })),
+const ChannelsTab = lazyComponent(
+  () => import('@/components/channels_tab/channels_tab'),
+  (m) => m.ChannelsTab,
 );
-const LiveTxPage = lazy(() =>
-  import('@/components/live/live_tx_page').then((m) => ({ default: m.LiveTxPage })),
+const LiveTxPage = lazyComponent(
+  () => import('@/components/live/live_tx_page'),
+  (m) => m.LiveTxPage,
 );
-const TimeLine = lazy(() => import('@/components/timeline/timeline').then((m) => ({ default: m.TimeLine })));
+const TimeLine = lazyComponent(
+  () => import('@/components/timeline/timeline'),
+  (m) => m.TimeLine,
+);
+
+/** The tabs' code: the channel list first, shown when the splash ends. */
+export const tabScreenPreloads: readonly (() => Promise<void>)[] = [
+  ChannelsTab.preload,
+  LiveTxPage.preload,
+  TimeLine.preload,
+];
 
 export const routeTable: Record<string, RouteBuilder> = {
-  [CHANNELS_TAB]: () => <ChannelsTab />,
-  [LIVE_TAB]: () => <LiveTxPage />,
-  [TIMELINE_TAB]: () => <TimeLine />,
-  [RouteNames.weekCalendar]: () => <WeekCalendarPage />,
-  [RouteNames.showDetail]: () => <ShowDetailsPage />,
-  [RouteNames.searching]: () => <SearchingPage />,
-  [RouteNames.about]: () => <AboutPage />,
-  [RouteNames.description]: () => <DescriptionPage />,
-  [RouteNames.sendComment]: () => <SendCommentPage />,
-  [RouteNames.searchResult]: () => <SearchResultPage />,
+  [CHANNELS_TAB]: () => (
+    <ScreenFrame bar={<MainFrameBar title="Listado de canales" />}>
+      <ChannelsTab />
+    </ScreenFrame>
+  ),
+  [LIVE_TAB]: () => (
+    <ScreenFrame bar={<MainFrameBar title="Transmisión de canales" />}>
+      <LiveTxPage />
+    </ScreenFrame>
+  ),
+  [TIMELINE_TAB]: () => (
+    <ScreenFrame bar={<MainFrameBar title="Línea de tiempo" />}>
+      <TimeLine />
+    </ScreenFrame>
+  ),
+  [RouteNames.weekCalendar]: () => (
+    <ScreenFrame bar={<WeekFrameBar />}>
+      <WeekCalendarPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.showDetail]: () => (
+    <ScreenFrame bar={<FrameBar title="Información del programa" />}>
+      <ShowDetailsPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.searching]: () => (
+    <ScreenFrame bar={<FrameBar title="Buscar por" />}>
+      <SearchingPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.about]: () => (
+    <ScreenFrame bar={<FrameBar title="Acerca de" backLabel="Volver" />}>
+      <AboutPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.description]: () => (
+    <ScreenFrame bar={<FrameBar title="Descripción" backLabel="Volver" />}>
+      <DescriptionPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.sendComment]: () => (
+    <ScreenFrame bar={<FrameBar title="Enviar comentario" />}>
+      <SendCommentPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.searchResult]: () => (
+    <ScreenFrame bar={<FrameBar title="Resultado de la búsqueda" />}>
+      <SearchResultPage />
+    </ScreenFrame>
+  ),
 };

@@ -38,8 +38,21 @@ export interface LocalNotification {
   androidChannel?: { id: string; name: string; description: string };
 }
 
+/**
+ * Whether reminders may be shown: granted, still to be asked ("prompt"), refused, or impossible in this
+ * browser ("unsupported").
+ */
+export type ReminderPermission = 'granted' | 'prompt' | 'denied' | 'unsupported';
+
 /** The device's local-notification service; notifications fire also when the app is closed (phone). */
 export interface LocalNotifications {
+  /**
+   * False where reminders are shown only while the app (or its service worker) runs: each start must hand
+   * them over again, and one whose time passed while the app was closed is still due.
+   */
+  readonly firesWhileClosed: boolean;
+  /** The current answer, without asking. The phone asks in its own way and reports "granted". */
+  permission(): Promise<ReminderPermission>;
   /** Asks the user for permission where the platform requires it; true when granted. */
   requestPermission(): Promise<boolean>;
   schedule(notification: LocalNotification): Promise<void>;
@@ -47,6 +60,11 @@ export interface LocalNotifications {
   cancel(ids: number[]): Promise<void>;
   /** False when the platform will not deliver exact reminders (Android 12+ exact-alarm setting off). */
   canScheduleExact(): Promise<boolean>;
+  /**
+   * Tells `listener` the id of each reminder the user taps (also the one whose tap opened the app); returns
+   * the disposer. The phone opens the app in its normal way and reports nothing.
+   */
+  onTapped(listener: (id: number) => void): () => void;
 }
 
 export type OrientationMode = 'portrait' | 'portraitAndLandscape';

@@ -11,6 +11,7 @@ import type {
   Platform,
   PreferenceStore,
   ProxySettings,
+  ReminderPermission,
   SystemBars,
   UrlLauncher,
 } from './facilities';
@@ -63,9 +64,26 @@ export class FakeNotifications implements LocalNotifications {
   permissionRequests = 0;
   granted = true;
   exact = true;
+  /** The phone by default; a browser keeps reminders only while the app runs. */
+  firesWhileClosed = true;
+  /** The answer before asking; asking turns "prompt" into granted or denied, as `granted` says. */
+  permissionState: ReminderPermission = 'granted';
+  private readonly tapListeners = new Set<(id: number) => void>();
+  async permission(): Promise<ReminderPermission> {
+    return this.permissionState;
+  }
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
+    if (this.permissionState === 'prompt') this.permissionState = this.granted ? 'granted' : 'denied';
     return this.granted;
+  }
+  onTapped(listener: (id: number) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** The user taps the shown reminder `id`. */
+  tap(id: number): void {
+    for (const listener of this.tapListeners) listener(id);
   }
   async schedule(notification: LocalNotification): Promise<void> {
     const index = this.scheduled.findIndex((n) => n.id === notification.id);

@@ -24,21 +24,15 @@ async function createOrMigrate(connection: SqlConnection): Promise<void> {
   await connection.run('PRAGMA foreign_keys = ON');
   const [versionRow] = await connection.query('PRAGMA user_version');
   const version = Number(versionRow?.user_version ?? 0);
-  if (version === 0) {
-    await connection.batch([
-      { sql: CREATE_TV_CHANNEL_TABLE },
-      { sql: CREATE_CHANNEL_PROGRAM_TABLE },
-      { sql: `PRAGMA user_version = ${DATABASE_VERSION}` },
-    ]);
-    return;
-  }
-  const steps = MIGRATIONS.filter((m) => m.from >= version && m.from < DATABASE_VERSION);
-  if (steps.length > 0) {
-    await connection.batch([
-      ...steps.flatMap((m) => m.statements.map((sql) => ({ sql }))),
-      { sql: `PRAGMA user_version = ${DATABASE_VERSION}` },
-    ]);
-  }
+  const creating = version === 0;
+  const steps = MIGRATIONS.filter((m) => m.from >= (creating ? 1 : version) && m.from < DATABASE_VERSION);
+  if (!creating && steps.length === 0) return;
+  // One transaction: a file that cannot take it (read-only, a full disk) is left exactly as it was.
+  await connection.batch([
+    ...(creating ? [{ sql: CREATE_TV_CHANNEL_TABLE }, { sql: CREATE_CHANNEL_PROGRAM_TABLE }] : []),
+    ...steps.flatMap((m) => m.statements.map((sql) => ({ sql }))),
+    { sql: `PRAGMA user_version = ${DATABASE_VERSION}` },
+  ]);
 }
 
 /**

@@ -7,7 +7,7 @@ import { RouteNames } from '@/main/route_names';
 import { aChannel } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { LiveTxPage } from './live_tx_page';
+import { ENTRIES_PER_STEP, FIRST_ENTRIES, LiveTxPage } from './live_tx_page';
 import { LIVE_UPDATE_INTERVAL_MS } from './live_tx_show_view_model';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
@@ -54,6 +54,24 @@ const renderPage = () =>
   );
 
 describe('LiveTxPage', () => {
+  it('builds the first screen of a long list at once and the other entries right after, in order', async () => {
+    const channels = Array.from({ length: 40 }, (_, i) => ({
+      ...onAir,
+      canalId: `c${i}`,
+      programas: [{ ...onAir.programas[0]!, canalId: `c${i}`, programaId: `p${i}`, nombre: `Programa ${i}` }],
+    }));
+    server.json(channels);
+    renderPage();
+    await screen.findByText('Programa 0');
+    const entries = () =>
+      [...document.querySelectorAll('[data-live]')].map((li) => li.getAttribute('data-live'));
+    expect(entries().length).toBeGreaterThanOrEqual(FIRST_ENTRIES);
+    expect(entries().length).toBeLessThan(FIRST_ENTRIES + 2 * ENTRIES_PER_STEP);
+    // The steps are real tasks: wait for the list itself, as long as the test may take.
+    await waitFor(() => expect(entries()).toHaveLength(40), { timeout: 4_500 });
+    expect(entries()).toEqual(channels.map((c) => c.canalId));
+  });
+
   it('heads the page with the brand, the title and today in Spanish, locks portrait and marks the live tab', async () => {
     renderPage();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('MIRAVO Transmisión de canales');

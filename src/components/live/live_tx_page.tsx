@@ -9,6 +9,7 @@ import { TAB_LIVE } from '@/components/common/main_tabbed/tab_screens';
 import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
 import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refresh';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
+import { useStepwiseCount } from '@/components/common/use_stepwise_count';
 import { useViewModel } from '@/core/use_view_model';
 import { useBackHandler } from '@/main/navigation/navigator_context';
 import { getPlatform } from '@/platform/platform';
@@ -47,8 +48,17 @@ function scrollingAncestor(element: Element | null): Element | null {
   return null;
 }
 
+/**
+ * Entries built with the list: more than a phone screen shows. Building all three hundred entries of a
+ * large guide at once held the first paint for over a second on a slow phone; the others follow in
+ * steps right after it, each a short task.
+ */
+export const FIRST_ENTRIES = 12;
+export const ENTRIES_PER_STEP = 8;
+
 /** The entries in list order, each with the key its bar finds its progress by. */
 const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveShow[] }) {
+  const built = useStepwiseCount(shows.length, FIRST_ENTRIES, ENTRIES_PER_STEP);
   const board = useContext(LiveProgressContext);
   const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
@@ -58,7 +68,7 @@ const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveS
   const keys = liveEntryKeys(shows);
   return (
     <Box component="ul" ref={list} aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
-      {shows.map((show, i) => (
+      {shows.slice(0, built).map((show, i) => (
         <li key={keys[i]} data-live={show.channelId ?? ''}>
           <LiveItem show={show} entryKey={keys[i]!} />
         </li>

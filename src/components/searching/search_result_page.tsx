@@ -1,5 +1,9 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import {
+  ChannelLogoCache,
+  ChannelLogoSourceContext,
+} from '@/components/common/channel_image/channel_logo_cache';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
@@ -8,7 +12,8 @@ import { useListenable, useViewModel } from '@/core/use_view_model';
 import { useNavigator, useRouteArgs } from '@/main/navigation/navigator_context';
 import { RouteNames } from '@/main/route_names';
 import { SearchAppBar } from './views/search_app_bar';
-import { SearchResultCard } from './views/search_result_card';
+import type { SearchResultModel } from './models/search_result_model';
+import { SearchResultList } from './views/search_result_list';
 import { showDetailArgs } from './views/show_detail_args';
 import { SearchResultViewModel } from './viewmodels/search_result_viewmodel';
 import { SearchingViewModel } from './viewmodels/searching_viewmodel';
@@ -27,7 +32,13 @@ export function SearchResultPage() {
     },
   );
   const navigator = useNavigator();
+  // Every card of a channel shows the same logo: read once for the whole page.
+  const [logos] = useState(() => new ChannelLogoCache());
   const shows = viewModel.shows;
+  const openDetails = useCallback(
+    (result: SearchResultModel) => void navigator.pushNamed(RouteNames.showDetail, showDetailArgs(result)),
+    [navigator],
+  );
 
   let body;
   if (!searching) {
@@ -44,27 +55,16 @@ export function SearchResultPage() {
     body = <GenericEmpty />;
   } else {
     body = (
-      <Box component="ul" aria-label="Programas encontrados" sx={{ listStyle: 'none', m: 0, px: 0, py: 0.5 }}>
-        {shows.map((result, index) => (
-          <li key={`${result.channelId}/${result.showId}/${index}`}>
-            <SearchResultCard
-              result={result}
-              onOpen={() => void navigator.pushNamed(RouteNames.showDetail, showDetailArgs(result))}
-            />
-          </li>
-        ))}
-      </Box>
+      // A new search is a new list, with heights of its own.
+      <SearchResultList key={viewModel.searches} shows={shows} onOpen={openDetails} />
     );
   }
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <SearchAppBar title="Resultado de la búsqueda" elevation={4} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ChannelLogoSourceContext.Provider value={logos}>{body}</ChannelLogoSourceContext.Provider>
       </Box>
     </Box>
   );

@@ -155,7 +155,7 @@ export function SendCommentPage() {
             value={email}
             max={EMAIL_MAX_LENGTH}
             error={errors.email}
-            type="email"
+            inputMode="email"
             autoComplete="email"
             onChange={(value) => {
               setEmail(value);

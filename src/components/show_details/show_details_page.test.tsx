@@ -7,7 +7,7 @@ import { NavigatorState } from '@/main/navigation/navigator';
 import { NavigatorView } from '@/main/navigation/navigator_view';
 import { RouteNames } from '@/main/route_names';
 import { appTheme } from '@/main/theme';
-import { aProgramme } from '@/test/builders';
+import { aChannel, aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { ShowDetailsPage, type ShowDetailsResult } from './show_details_page';
 
@@ -87,6 +87,25 @@ describe('ShowDetailsPage', () => {
     await screen.findByText('Canal');
     expect(screen.queryByRole('button', { name: 'Favorito' })).toBeNull();
     expect(document.querySelector('[data-logo]')).toBeNull();
+  });
+
+  it.each([
+    ['the timeline, with the programme alone', {}],
+    [
+      'a list that knew an older name and flag',
+      { channelName: 'Cultura', channelId: 'cv', isFavoriteChannel: false },
+    ],
+  ])('opened from %s, shows the cached channel: logo, name and favourite', async (_, channelArgs) => {
+    await (
+      await app.database()
+    ).tvChannelDao.insertEntity(
+      aChannel({ backendChannelId: 'cv', name: 'Orvena Cultura Viva', isFavorite: true, logo64: null }),
+    );
+    const programme = await cached();
+    await open({ channelObject: programme, ...channelArgs });
+    await screen.findByText('ORVENA CULTURA VIVA');
+    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('[data-logo="cv"]')).not.toBeNull();
   });
 
   it('shows the empty view when there is no record to show', async () => {

@@ -56,9 +56,10 @@ interface ContentProps {
 function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChannel }: ContentProps) {
   const navigator = useNavigator();
   const notices = useNoticeBar();
+  const channelOf = channelId ?? programme.backendChannelId;
   const viewModel = useViewModel(
     () => new ShowDetailViewModel(),
-    (model) => void model.fetchShowDetails(programme.backendProgramId),
+    (model) => void model.fetchShowDetails(programme.backendProgramId, channelOf),
   );
   // Seeded from the programme the page was opened with; replaced when the user rates it here.
   const [result, setResult] = useState<ShowDetailsResult>({
@@ -86,10 +87,13 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
     );
   }
   if (view === 'error') {
-    return <ReloadError onRetry={() => void viewModel.fetchShowDetails(programme.backendProgramId)} />;
+    return (
+      <ReloadError onRetry={() => void viewModel.fetchShowDetails(programme.backendProgramId, channelOf)} />
+    );
   }
   const record = viewModel.channelObject;
   if (!record) return <GenericEmpty />;
+  const channel = viewModel.channel;
 
   const replaceNotice = (text: string) => {
     notices.hideCurrent();
@@ -103,9 +107,11 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
         startEpoch={programme.startEpoch}
         // Rows read for this page carry no on-air mark of their own; the list the user came from knew it.
         isLive={record.isLive === true || programme.isLive === true}
-        channelName={channelName}
-        channelId={channelId}
-        isFavoriteChannel={isFavoriteChannel}
+        // The cached channel, when there is one, is the truth: the name the table holds and the
+        // favourite flag as it stands now, not as the list knew it when the user tapped.
+        channelName={channel ? channel.name : channelName}
+        channelId={channel ? channel.backendChannelId : channelId}
+        isFavoriteChannel={channel ? channel.isFavorite === true : isFavoriteChannel}
         rating={{
           onAlreadyRated: () => replaceNotice(ALREADY_RATED_TEXT),
           onRated: (stars) => {

@@ -2,6 +2,7 @@ import { TvShowModel } from '@/components/week/models/tv_show_model';
 import { scheduleServerUrl } from '@/config/settings';
 import { DecodeError } from '@/core/errors';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { mapList } from '@/data/wire/json_fields';
 import { type Connectivity, getPlatform } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
@@ -27,6 +28,12 @@ export class TvShowDetailService {
     // than silently showing figures that may be old.
     if (connection !== 'none') await this._fetchShowFromNetwork(backendProgramId);
     return this._fetchShowFromDb(backendProgramId);
+  }
+
+  /** The programme's channel as cached (name, logo, favourite flag); null when the cache has no such channel. */
+  async findChannel(backendChannelId: string): Promise<TvCahnnel | null> {
+    if (backendChannelId === '') return null;
+    return (await this.database.getDatabase()).tvChannelDao.findByBackEndId(backendChannelId);
   }
 
   async _fetchShowFromNetwork(backendProgramId: string): Promise<void> {

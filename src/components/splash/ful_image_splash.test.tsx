@@ -1,9 +1,16 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, screen } from '@testing-library/react';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import { DatabaseError } from '@/core/errors';
 import { EXACT_ALARM_OFF_NOTICE } from '@/platform/web/exact_alarm_notice';
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import { NodeSqliteOpener } from '@/platform/sqlite/node_sqlite';
+import { fillVersionOneFile } from '@/test/old_database_file';
 import { renderAsPage } from '@/test/shell_harness';
 import { TestApp } from '@/test/test_app';
 import { SPLASH_WAIT_MS } from './delay_splash';
@@ -63,6 +70,25 @@ describe('FulImageSplash', () => {
     expect(container.textContent).toBe('Error');
     expect(container.querySelector('img')).toBeNull();
     expect(navigator.top.name).toBe('splash');
+  });
+
+  it('shows "Error" when the database cannot take its migration, and leaves the file as it was', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'miravo-splash-'));
+    const path = join(directory, 'sw_database_v8.db');
+    const old = new Database(path);
+    fillVersionOneFile(old);
+    old.close();
+    const digest = () => createHash('sha256').update(readFileSync(path)).digest('hex');
+    const before = digest();
+    const readOnly = new NodeSqliteOpener(directory, { readonly: true });
+    app.platform.sqlite.databasePath = (name) => readOnly.databasePath(name);
+    app.platform.sqlite.open = (at) => readOnly.open(at);
+
+    const { navigator, container } = renderSplash();
+    await advance(SPLASH_WAIT_MS * 2);
+    expect(container.textContent).toBe('Error');
+    expect(navigator.top.name).toBe('splash');
+    expect(digest()).toBe(before);
   });
 
   it('says why it waits while another tab holds the database, and goes on once it is free', async () => {

@@ -1,15 +1,15 @@
-import { routePageLoaders } from '@/main/routes';
+import { LoadingAnimation } from '@/components/common/generic_loading/generic_loading';
+import { routePagePreloads, tabScreenPreloads } from '@/main/routes';
 
 /**
  * The code of every screen after the splash, in the order the user is likely to need it: the channel list
  * (shown when the splash ends) with its loading animation, the other two tabs, then the pages.
  */
-const SCREEN_LOADERS: readonly (() => Promise<unknown>)[] = [
-  () => import('@/components/channels_tab/channels_tab'),
-  () => import('@/components/common/generic_loading/loading_animation'),
-  () => import('@/components/live/live_tx_page'),
-  () => import('@/components/timeline/timeline'),
-  ...routePageLoaders,
+const SCREEN_LOADERS: readonly (() => Promise<void>)[] = [
+  tabScreenPreloads[0]!,
+  LoadingAnimation.preload,
+  ...tabScreenPreloads.slice(1),
+  ...routePagePreloads,
 ];
 
 /** An idle moment of the main thread, so each chunk is evaluated when nothing else needs the frame. */
@@ -31,7 +31,7 @@ export function preloadScreens(): Promise<void> {
     for (const load of SCREEN_LOADERS) {
       await whenIdle();
       // A chunk that cannot be fetched now is fetched again when its screen opens.
-      await load().catch(() => undefined);
+      await load();
     }
   })();
   return preloading;

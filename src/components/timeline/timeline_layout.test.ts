@@ -51,7 +51,7 @@ describe('layoutRow', () => {
       [480, 480],
       [960, 11520 - 960],
     ]);
-    const oneOClock = buildHourHeader(dayStart).findIndex((hour) => hour.label === '01:00');
+    const oneOClock = buildHourHeader(dayStart, dayEnd).findIndex((hour) => hour.label === '01:00');
     expect(oneOClock * 120).toBe(blocks[1]!.left);
   });
 
@@ -66,7 +66,7 @@ describe('layoutRow', () => {
   ])('ends %s exactly at the header’s length', (_, programmes) => {
     vi.useFakeTimers({ toFake: ['Date'], now: at(12) });
     const { dayStart, dayEnd } = todayBounds();
-    const header = buildHourHeader(dayStart).reduce(
+    const header = buildHourHeader(dayStart, dayEnd).reduce(
       (sum, hour, j, all) => sum + blockWidth(hour.fromEpoch, j === all.length - 1 ? dayEnd : hour.toEpoch),
       0,
     );
@@ -107,7 +107,7 @@ describe('blocksBetween', () => {
 
 describe('buildHourHeader', () => {
   it('gives 96 cells of 15 minutes from 00:00 to 23:45', () => {
-    const hours = buildHourHeader(at(0));
+    const hours = buildHourHeader(at(0), at(0) + 24 * 60 * MINUTE);
     expect(hours).toHaveLength(96);
     expect([hours[0]!.label, hours[1]!.label, hours[4]!.label, hours[95]!.label]).toEqual([
       '00:00',
@@ -118,9 +118,18 @@ describe('buildHourHeader', () => {
     expect(hours.every((hour) => blockWidth(hour.fromEpoch, hour.toEpoch) === 120)).toBe(true);
   });
 
-  it('keeps cells equal on the day the clocks go forward, the labels following the wall clock', () => {
-    const hours = buildHourHeader(new Date(2026, 2, 29).getTime());
-    expect(hours.slice(7, 10).map((hour) => hour.label)).toEqual(['01:45', '03:00', '03:15']);
-    expect(hours.at(-1)!.label).toBe('00:45');
-  });
+  it.each([
+    ['forward', new Date(2026, 2, 29), 92, 7, ['01:45', '03:00', '03:15']],
+    ['back', new Date(2026, 9, 25), 100, 11, ['02:45', '02:00', '02:15']],
+  ])(
+    'keeps cells equal on the day the clocks go %s, the labels following the wall clock to 23:45',
+    (_, day, cells, change, labels) => {
+      const dayStart = day.getTime();
+      const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+      const hours = buildHourHeader(dayStart, dayEnd);
+      expect(hours).toHaveLength(cells);
+      expect(hours.slice(change, change + 3).map((hour) => hour.label)).toEqual(labels);
+      expect([hours.at(-1)!.label, hours.at(-1)!.toEpoch]).toEqual(['23:45', dayEnd]);
+    },
+  );
 });

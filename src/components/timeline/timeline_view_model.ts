@@ -25,7 +25,10 @@ export class TimeLineViewModel extends OnlineLoadViewModel {
 
   /** The hour header, built on the first call and the same list afterwards. */
   getHourHeader(): TimeLineHour[] {
-    if (this.hourList.length === 0) this.hourList = buildHourHeader(todayBounds().dayStart);
+    if (this.hourList.length === 0) {
+      const { dayStart, dayEnd } = todayBounds();
+      this.hourList = buildHourHeader(dayStart, dayEnd);
+    }
     return this.hourList;
   }
 

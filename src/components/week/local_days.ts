@@ -1,6 +1,3 @@
-/** Exactly one day of 24 hours; a day window spans this much even when the clocks change inside it. */
-export const DAY_MS = 86_400_000;
-
 /** Local midnight of the calendar day that holds `epochMs`. */
 export function localMidnight(epochMs: number): number {
   const date = new Date(epochMs);
@@ -21,8 +18,11 @@ export function todayMidnight(): number {
   return localMidnight(Date.now());
 }
 
-/** The programmes of a day are those starting from its local midnight to exactly 24 hours later, both included. */
+/**
+ * The programmes of a day are those starting from its local midnight to the next local midnight, both
+ * included. On the days the clocks change that is 23 or 25 hours: a fixed 24 hours would leave the last
+ * hour of the autumn day in no day at all, and show the first hour after the spring day in two.
+ */
 export function dayWindow(epochMs: number): { start: number; end: number } {
-  const start = localMidnight(epochMs);
-  return { start, end: start + DAY_MS };
+  return { start: localMidnight(epochMs), end: addLocalDays(epochMs, 1) };
 }

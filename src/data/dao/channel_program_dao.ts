@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlStatement } from '@/platform/sqlite/sql_connection';
+import type { SqlExecutor, SqlStatement } from '@/platform/sqlite/sql_connection';
 import {
   CHANNEL_PROGRAM_COLUMNS,
   type ChannelProgram,
@@ -14,7 +14,7 @@ const DELETE = deleteByIdStatement('ChannelProgram');
 const IDS_PER_QUERY = 500;
 
 export class ChannelProgramDao {
-  constructor(private readonly connection: SqlConnection) {}
+  constructor(private readonly connection: SqlExecutor) {}
 
   /** Programmes on air: callers pass the current instant as both bounds. */
   async findAllCurTx(start: number, end: number): Promise<ChannelProgram[]> {
@@ -30,6 +30,32 @@ export class ChannelProgramDao {
     const rows = await this.connection.query(
       'SELECT * FROM ChannelProgram WHERE backendChannelId = ? AND startEpoch >= ? AND startEpoch <= ? ORDER BY startEpoch',
       [backendChannelId, from, to],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
+  /** The channel's programmes whose server id is one of `backendProgramIds`, in start order. */
+  async findByChannelAndBackEndIds(
+    backendChannelId: string,
+    backendProgramIds: readonly string[],
+  ): Promise<ChannelProgram[]> {
+    const found: ChannelProgram[] = [];
+    for (let i = 0; i < backendProgramIds.length; i += IDS_PER_QUERY) {
+      const ids = backendProgramIds.slice(i, i + IDS_PER_QUERY);
+      const rows = await this.connection.query(
+        `SELECT * FROM ChannelProgram WHERE backendChannelId = ? AND backendProgramId IN (${ids.map(() => '?').join(', ')}) ORDER BY startEpoch`,
+        [backendChannelId, ...ids],
+      );
+      found.push(...rows.map(channelProgramFromRow));
+    }
+    return found.sort((a, b) => a.startEpoch - b.startEpoch);
+  }
+
+  /** Programmes with their reminder on that end after `after`, in start order. */
+  async findReminded(after: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE notificatioEnabled <> 0 AND endEpoch > ? ORDER BY startEpoch',
+      [after],
     );
     return rows.map(channelProgramFromRow);
   }

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlStatement } from '@/platform/sqlite/sql_connection';
+import type { SqlExecutor, SqlStatement } from '@/platform/sqlite/sql_connection';
 import {
   TV_CHANNEL_COLUMNS,
   type TvCahnnel,
@@ -20,7 +20,7 @@ export interface ChannelWrites {
 }
 
 export class TvChannelDao {
-  constructor(private readonly connection: SqlConnection) {}
+  constructor(private readonly connection: SqlExecutor) {}
 
   async findAll(): Promise<TvCahnnel[]> {
     const rows = await this.connection.query('SELECT * FROM TvCahnnel ORDER BY isFavorite DESC');

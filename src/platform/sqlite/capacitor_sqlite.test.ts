@@ -2,6 +2,10 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from '@/core/errors';
 import { CapacitorSqliteOpener, type NativeDbConnection, type NativeSqlitePlugin } from './capacitor_sqlite';
+import { DATABASE_VERSION } from '@/data/database';
+import { DatabaseService } from '@/services/database_service';
+import { allRows, fillVersionOneFile, indexNames } from '@/test/old_database_file';
+import { itKeepsTransactionsWhole } from '@/test/transaction_contract';
 import type { SqlConnection } from './sql_connection';
 
 const FILE_NAME = 'sw_database_v8.db';
@@ -35,7 +39,10 @@ class FakeDbConnection implements NativeDbConnection {
     return this.db;
   }
 
+  readonly statements: string[] = [];
+
   async query(statement: string, values: unknown[] = []) {
+    this.statements.push(statement);
     return {
       values: this.handle()
         .prepare(statement)
@@ -47,6 +54,7 @@ class FakeDbConnection implements NativeDbConnection {
     // The real plugin would open its own transaction here, which fails inside ours.
     if (transaction && this.handle().inTransaction)
       throw new Error('cannot start a transaction within a transaction');
+    this.statements.push(statement);
     const answer = this.handle()
       .prepare(statement)
       .run(...values);
@@ -287,5 +295,30 @@ describe('CapacitorSqliteOpener', () => {
         }
       },
     );
+  });
+
+  describe('transaction', () => {
+    itKeepsTransactionsWhole(() => openWith(new FakeSqlitePlugin()));
+  });
+
+  it('gives a cache file of version 1 its indexes, keeping every row, and does so only once', async () => {
+    const plugin = new FakeSqlitePlugin();
+    const old = new Database(':memory:');
+    fillVersionOneFile(old);
+    const rowsBefore = allRows(old);
+    plugin.folder.files.set(PLUGIN_FILE, old);
+
+    await new DatabaseService(new CapacitorSqliteOpener(plugin)).getDatabase();
+    expect(indexNames(old)).toEqual([
+      'index_ChannelProgram_backendChannelId_startEpoch',
+      'index_ChannelProgram_backendProgramId',
+    ]);
+    expect(allRows(old)).toEqual(rowsBefore);
+    expect(old.pragma('user_version', { simple: true })).toBe(DATABASE_VERSION);
+
+    const native = plugin.connections.get('sw_database_v8')!;
+    native.statements.length = 0;
+    await new DatabaseService(new CapacitorSqliteOpener(plugin)).getDatabase();
+    expect(native.statements.filter((s) => /CREATE|user_version =/.test(s))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from './sql_connection';
+import { type SqlDriver, TransactionalConnection } from './transactional_connection';
 
 /** The part of @capacitor-community/sqlite's SQLiteDBConnection the app uses (fakes implement it in tests). */
 export interface NativeDbConnection {
@@ -70,7 +71,11 @@ async function orDatabaseError<T>(action: () => Promise<T>): Promise<T> {
   }
 }
 
-class CapacitorSqlConnection implements SqlConnection {
+const BATCH_SAVEPOINT = 'batch';
+
+class CapacitorDriver implements SqlDriver {
+  private inTransaction = false;
+
   constructor(private readonly db: NativeDbConnection) {}
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -82,24 +87,58 @@ class CapacitorSqlConnection implements SqlConnection {
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     // The plugin wraps each run in its own transaction unless told not to; we manage transactions ourselves.
-    return orDatabaseError(async () => toRunResult(await this.db.run(sql, [...params], false)));
+    return orDatabaseError(() => this.runNow(sql, params));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return orDatabaseError(async () => {
-      await this.db.beginTransaction();
+      // Inside the caller's transaction the batch nests as a savepoint, which the plugin's own
+      // transaction calls cannot do.
+      const nested = this.inTransaction;
+      if (nested) await this.runNow(`SAVEPOINT ${BATCH_SAVEPOINT}`);
+      else await this.db.beginTransaction();
       try {
         const results: RunResult[] = [];
-        for (const s of statements)
-          results.push(toRunResult(await this.db.run(s.sql, [...(s.params ?? [])], false)));
-        await this.db.commitTransaction();
+        for (const s of statements) results.push(await this.runNow(s.sql, s.params ?? []));
+        if (nested) await this.runNow(`RELEASE ${BATCH_SAVEPOINT}`);
+        else await this.db.commitTransaction();
         return results;
       } catch (error) {
         // The statement's own error is the one worth reporting; a failed rollback must not replace it.
-        await this.db.rollbackTransaction().catch(() => undefined);
+        const undo = nested
+          ? this.runNow(`ROLLBACK TO ${BATCH_SAVEPOINT}`).then(() =>
+              this.runNow(`RELEASE ${BATCH_SAVEPOINT}`),
+            )
+          : this.db.rollbackTransaction();
+        await undo.catch(() => undefined);
         throw error;
       }
     });
+  }
+
+  begin(): Promise<void> {
+    return orDatabaseError(async () => {
+      await this.db.beginTransaction();
+      this.inTransaction = true;
+    });
+  }
+
+  commit(): Promise<void> {
+    return orDatabaseError(async () => {
+      await this.db.commitTransaction();
+      this.inTransaction = false;
+    });
+  }
+
+  rollback(): Promise<void> {
+    this.inTransaction = false;
+    return orDatabaseError(async () => {
+      await this.db.rollbackTransaction();
+    });
+  }
+
+  private async runNow(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return toRunResult(await this.db.run(sql, [...params], false));
   }
 }
 
@@ -118,7 +157,7 @@ export class CapacitorSqliteOpener implements SqliteOpener {
       await this.adoptExactFile(path, name);
       const db = await this.connection(name);
       if (!(await db.isDBOpen()).result) await db.open();
-      return new CapacitorSqlConnection(db);
+      return new TransactionalConnection(new CapacitorDriver(db));
     });
   }
 

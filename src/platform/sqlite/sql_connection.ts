@@ -13,15 +13,25 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** What can be sent to a database: on its own, or inside a transaction. */
+export interface SqlExecutor {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs all statements together: all are committed together, or none when one fails. */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
 /**
  * One open SQLite database. Statements run one after another in call order; the DAOs send the exact SQL
  * text they own, so every driver must pass it through unchanged.
  */
-export interface SqlConnection {
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  /** Runs all statements in one transaction: all are committed together, or none when one fails. */
-  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+export interface SqlConnection extends SqlExecutor {
+  /**
+   * Runs `work` in one transaction: everything it sends through `tx` is committed once it resolves, and
+   * rolled back when it throws (its error is passed on). Calls made on the connection itself meanwhile
+   * wait until the transaction has ended, so no other caller's statement falls into it or is lost with it.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** Lets go of the file; nothing may be sent afterwards. */
   close?(): Promise<void>;
 }

@@ -5,6 +5,7 @@ export type WorkerRequest =
   | { id: number; op: 'query'; path: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] }
+  | { id: number; op: 'begin' | 'commit' | 'rollback'; path: string }
   | { id: number; op: 'close'; path: string }
   | { id: number; op: 'moveAside'; path: string }
   | { id: number; op: 'openMemory' };

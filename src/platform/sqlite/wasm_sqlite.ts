@@ -7,6 +7,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from './sql_connection';
+import { type SqlDriver, TransactionalConnection } from './transactional_connection';
 import type { WorkerCall, WorkerReply } from './wasm_protocol';
 
 const TAB_LOCK_NAME = 'miravo-zelva-database';
@@ -44,7 +45,7 @@ class WorkerChannel {
   }
 }
 
-class WasmSqlConnection implements SqlConnection {
+class WasmDriver implements SqlDriver {
   constructor(
     private readonly channel: WorkerChannel,
     private readonly path: string,
@@ -60,6 +61,18 @@ class WasmSqlConnection implements SqlConnection {
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.channel.call({ op: 'batch', path: this.path, statements });
+  }
+
+  begin(): Promise<void> {
+    return this.channel.call({ op: 'begin', path: this.path });
+  }
+
+  commit(): Promise<void> {
+    return this.channel.call({ op: 'commit', path: this.path });
+  }
+
+  rollback(): Promise<void> {
+    return this.channel.call({ op: 'rollback', path: this.path });
   }
 
   async close(): Promise<void> {
@@ -107,7 +120,7 @@ export class WasmSqliteOpener implements SqliteOpener {
     await this.lock;
     this.blocked = false;
     await this.channel.call({ op: 'open', path });
-    return new WasmSqlConnection(this.channel, path);
+    return new TransactionalConnection(new WasmDriver(this.channel, path));
   }
 
   async moveAside(path: string): Promise<void> {
@@ -116,7 +129,7 @@ export class WasmSqliteOpener implements SqliteOpener {
 
   async openInMemory(): Promise<SqlConnection> {
     await this.channel.call({ op: 'openMemory' });
-    return new WasmSqlConnection(this.channel, IN_MEMORY_PATH);
+    return new TransactionalConnection(new WasmDriver(this.channel, IN_MEMORY_PATH));
   }
 
   /** Called while another tab holds the database; the listener is called at once if that is already so. */

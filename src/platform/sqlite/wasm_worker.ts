@@ -161,7 +161,20 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return runOne(sqlite3, database(request.path), request.sql, request.params);
     case 'batch': {
       const db = database(request.path);
-      return db.transaction(() => request.statements.map((s) => runOne(sqlite3, db, s.sql, s.params ?? [])));
+      // A savepoint is a transaction of its own outside one, and nests inside the caller's transaction.
+      return db.savepoint(() => request.statements.map((s) => runOne(sqlite3, db, s.sql, s.params ?? [])));
+    }
+    case 'begin':
+      database(request.path).exec('BEGIN');
+      return null;
+    case 'commit':
+      database(request.path).exec('COMMIT');
+      return null;
+    case 'rollback': {
+      const db = database(request.path);
+      // A failed COMMIT (a full disk) may already have ended the transaction.
+      if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      return null;
     }
   }
 }

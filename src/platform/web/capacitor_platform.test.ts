@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/main/navigation/navigator';
 import type { SqliteOpener } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
+import { FakeBrowserNotifications } from '@/test/fake_browser_notifications';
 import { type CapacitorPlugins, createCapacitorPlatform } from './capacitor_platform';
 
 type PlatformName = 'android' | 'ios' | 'web';
@@ -112,6 +113,9 @@ class FakePlugins implements CapacitorPlugins {
   };
   createWebSqlite = () => this.webSqlite;
 
+  readonly browserNotifications = new FakeBrowserNotifications();
+  webNotifications = () => this.browserNotifications;
+
   pressBack(): void {
     for (const listener of this.backListeners) listener();
   }
@@ -181,7 +185,6 @@ describe('notifications', () => {
   it.each<[PlatformName, string | undefined]>([
     ['ios', 'slow_spring_board.aiff'],
     ['android', undefined],
-    ['web', undefined],
   ])('on %s plays the sound %s', async (name, sound) => {
     const { plugins, platform } = platformOn(name);
     await platform.notifications.schedule(reminder);
@@ -212,6 +215,21 @@ describe('notifications', () => {
     });
     expect(plugins.channels).toEqual([]);
     expect(plugins.scheduled[0]!.notifications[0]!.channelId).toBeUndefined();
+  });
+
+  it.each<[PlatformName, boolean]>([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ])('on %s reminders fire while the app is closed: %s', (name, firesWhileClosed) => {
+    expect(platformOn(name).platform.notifications.firesWhileClosed).toBe(firesWhileClosed);
+  });
+
+  it('in a browser goes to the service worker instead of the plugin', async () => {
+    const { plugins, platform } = platformOn('web');
+    await platform.notifications.schedule({ ...reminder, at: Date.now() - 1 });
+    await expect.poll(() => plugins.browserNotifications.shown.length).toBe(1);
+    expect(plugins.scheduled).toEqual([]);
   });
 
   it('lists pending ids as numbers and cancels by id, asking nothing for an empty list', async () => {

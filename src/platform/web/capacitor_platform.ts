@@ -13,12 +13,14 @@ import type {
   LocalNotification,
   LocalNotifications,
   Platform,
+  ReminderPermission,
   SqliteOpener,
 } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
 import { registerOfflineShell } from './offline_shell';
+import { type BrowserNotificationApi, browserNotificationApi, WebNotifications } from './web_notifications';
 
 /** The drawable in android/app/src/main/res that reminders show in the status bar. */
 export const REMINDER_SMALL_ICON = 'secondary_icon';
@@ -64,6 +66,8 @@ export interface CapacitorPlugins {
   /** @capacitor-community/sqlite, loaded only on the phone so the web build does not carry it. */
   loadNativeSqlite(): Promise<NativeSqlitePlugin>;
   createWebSqlite(): SqliteOpener;
+  /** Notifications in a browser, shown by the app's service worker. */
+  webNotifications(): BrowserNotificationApi;
 }
 
 const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit');
@@ -94,6 +98,7 @@ export function capacitorPlugins(): CapacitorPlugins {
       return new SQLiteConnection(CapacitorSQLite);
     },
     createWebSqlite: () => new WasmSqliteOpener(),
+    webNotifications: browserNotificationApi,
   };
 }
 
@@ -103,11 +108,24 @@ function connectionKind(type: string, connected: boolean): ConnectionKind {
   return 'other';
 }
 
+/** The phone's own notification service: it keeps reminders and shows them while the app is closed. */
 class CapacitorNotifications implements LocalNotifications {
+  readonly firesWhileClosed = true;
+
   constructor(
     private readonly plugin: CapacitorPlugins['localNotifications'],
     private readonly platformName: string,
   ) {}
+
+  // The phone has always left the asking to the system (and to iOS at each card): never withhold there.
+  async permission(): Promise<ReminderPermission> {
+    return 'granted';
+  }
+
+  // A tapped reminder opens the app in its normal way.
+  onTapped(): () => void {
+    return () => {};
+  }
 
   async requestPermission(): Promise<boolean> {
     try {
@@ -247,7 +265,9 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
         await plugins.preferences.set({ key, value: String(value) });
       },
     },
-    notifications: new CapacitorNotifications(plugins.localNotifications, platformName),
+    notifications: native
+      ? new CapacitorNotifications(plugins.localNotifications, platformName)
+      : new WebNotifications(plugins.webNotifications()),
     orientation: {
       lock: (mode) =>
         unlessUnsupported(() =>

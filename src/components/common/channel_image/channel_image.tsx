@@ -1,8 +1,10 @@
 import { mdiAlertCircleOutline } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { Box, CircularProgress } from '@mui/material';
+import { useContext } from 'react';
 import { useViewModel } from '@/core/use_view_model';
 import { imageTypeOfBase64 } from '@/services/logo_service';
+import { ChannelLogoSourceContext } from './channel_logo_cache';
 import { ChannelImageViewModel } from './channel_image_view_model';
 
 const PROGRESS_BOX_PX = 50;
@@ -19,9 +21,12 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
  * had, the picture otherwise, drawn at the size of the parent.
  */
 export function ChannelImage({ channelId }: { channelId: string }) {
+  const source = useContext(ChannelLogoSourceContext);
   const viewModel = useViewModel(
-    () => new ChannelImageViewModel(),
-    (model) => void model.fetchChannelImage(channelId),
+    () => (source ? new ChannelImageViewModel(source, channelId) : new ChannelImageViewModel()),
+    (model) => {
+      if (!model.isLoaded) void model.fetchChannelImage(channelId);
+    },
   );
   if (viewModel.isLoading || !viewModel.isLoaded) {
     return (

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { locator } from '@/locator/locator';
 import { ChannelImageService } from './channel_image_service';
+import type { ChannelLogoSource } from './channel_logo_cache';
 import { TRANSPARENT_PIXEL_BASE64 } from './transparent_pixel';
 
 /** The state of one logo control. */
@@ -12,9 +13,16 @@ export class ChannelImageViewModel extends ChangeNotifier {
   image: string | null = null;
 
   constructor(
-    private readonly service: ChannelImageService = locator.get(ChannelImageService, 'ChannelImageService'),
+    private readonly service: ChannelLogoSource = locator.get(ChannelImageService, 'ChannelImageService'),
+    channelId?: string,
   ) {
     super();
+    // A logo the screen already holds is drawn from the first render, without a loading state.
+    const known = channelId === undefined ? undefined : service.peekChannelImage?.(channelId);
+    if (known !== undefined) {
+      this.image = known ?? TRANSPARENT_PIXEL_BASE64;
+      this.isLoaded = true;
+    }
   }
 
   async fetchChannelImage(channelId: string): Promise<void> {

@@ -1,9 +1,13 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense } from 'react';
-
+import { Suspense } from 'react';
+import { lazyComponent } from '@/core/lazy_component';
 import { LOADING_ANIMATION_SIZE } from './loading_size';
 
-const LoadingAnimation = lazy(() => import('./loading_animation'));
+/** The player's own chunk; once loaded (the splash preloads it), every loading view draws it at once. */
+export const LoadingAnimation = lazyComponent(
+  () => import('./loading_animation'),
+  (m) => m.default,
+);
 
 /** Shown, centred, while a screen's data is being loaded. */
 export function GenericLoading() {

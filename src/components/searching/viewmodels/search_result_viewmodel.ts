@@ -10,6 +10,8 @@ export class SearchResultViewModel extends ChangeNotifier {
   hasError = false;
   isLoaded = false;
   private _shows: SearchResultModel[] | null = null;
+  /** How many searches have succeeded: each one is a new list for the screen. */
+  searches = 0;
 
   constructor(readonly service: SearchingService = locator.get(SearchingService, 'SearchingService')) {
     super();
@@ -30,6 +32,7 @@ export class SearchResultViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._shows = await this.service.find(channels, date, keyword);
+      this.searches++;
       this.notifyListeners();
     } catch {
       this.hasError = true;

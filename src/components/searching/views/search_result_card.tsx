@@ -1,49 +1,53 @@
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { useContext, useState } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
+import { ChannelLogoSourceContext } from '@/components/common/channel_image/channel_logo_cache';
+import { clockText } from '@/components/week/views/clock_text';
+import { imageTypeOfBase64 } from '@/services/logo_service';
 import type { SearchResultModel } from '../models/search_result_model';
-
-const LOGO_BOX = 50;
-const CARD_ELEVATION = 3;
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-} as const;
+import './search_result_card.css';
 
 /** "20:30 hrs - 21:00 hrs", in local time. */
 export function showTimes(result: SearchResultModel): string {
-  return `${format(result.start, 'HH:mm')} hrs - ${format(result.end, 'HH:mm')} hrs`;
+  return `${clockText(result.start)} hrs - ${clockText(result.end)} hrs`;
+}
+
+/**
+ * The channel's logo: straight from the page's logos once the channel's has been read (a fling builds
+ * dozens of cards a frame), through the logo control (loading, error) before that or if it fails to draw.
+ */
+function ResultLogo({ channelId }: { channelId: string }) {
+  const known = useContext(ChannelLogoSourceContext)?.peekChannelImage?.(channelId);
+  const [broken, setBroken] = useState(false);
+  if (typeof known !== 'string' || broken) return <ChannelImage channelId={channelId} />;
+  return (
+    <img
+      className="sr-card__img"
+      data-logo={channelId}
+      data-logo-state="image"
+      src={`data:${imageTypeOfBase64(known) ?? 'image/png'};base64,${known}`}
+      alt=""
+      draggable={false}
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
 /** One programme found: channel logo, channel, programme and its times. */
 export function SearchResultCard({ result, onOpen }: { result: SearchResultModel; onOpen: () => void }) {
   return (
-    <Card elevation={CARD_ELEVATION} sx={{ mx: 1, my: 0.75 }}>
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
-      >
-        <Box
-          aria-hidden="true"
-          sx={{ width: LOGO_BOX, height: LOGO_BOX, m: 1, flexShrink: 0, display: 'flex' }}
-        >
-          <ChannelImage channelId={result.channelId} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, m: 1 }}>
-          <Typography sx={{ ...twoLines, fontSize: 14 }}>
-            <bdi>{result.channelName}</bdi>
-          </Typography>
-          <Typography sx={{ ...twoLines, fontSize: 15, fontWeight: 'bold' }}>
-            <bdi>{result.showName}</bdi>
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{showTimes(result)}</Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+    <button type="button" className="sr-card" onClick={onOpen}>
+      <span className="sr-card__logo" aria-hidden="true">
+        <ResultLogo channelId={result.channelId} />
+      </span>
+      <span className="sr-card__texts">
+        <span className="sr-card__line sr-card__channel">
+          <bdi>{result.channelName}</bdi>
+        </span>
+        <span className="sr-card__line sr-card__show">
+          <bdi>{result.showName}</bdi>
+        </span>
+        <span className="sr-card__times">{showTimes(result)}</span>
+      </span>
+    </button>
   );
 }

@@ -11,7 +11,8 @@ interface CommentFieldProps {
   onChange(value: string): void;
   /** Lines of a message field; one line when absent. */
   lines?: number;
-  type?: 'text' | 'email';
+  /** The keyboard to offer; the field itself stays a plain text input (see below). */
+  inputMode?: 'text' | 'email';
   autoComplete?: string;
 }
 
@@ -23,14 +24,17 @@ export function CommentField({
   error,
   onChange,
   lines,
-  type = 'text',
+  inputMode,
   autoComplete,
 }: CommentFieldProps) {
   return (
     <TextField
       placeholder={hint}
       value={value}
-      type={type}
+      // Always type "text": an input of type "email" hands the page a value the browser has already
+      // rewritten (surrounding spaces dropped, an accented domain turned into punycode), so the check
+      // would judge, and the form would send, something the user never typed.
+      type="text"
       autoComplete={autoComplete}
       multiline={lines !== undefined}
       rows={lines}
@@ -42,7 +46,7 @@ export function CommentField({
           <span aria-hidden>{`${characterCount(value)}/${max}`}</span>
         </Box>
       }
-      slotProps={{ htmlInput: { 'aria-label': hint } }}
+      slotProps={{ htmlInput: { 'aria-label': hint, inputMode } }}
       sx={{
         '& .MuiOutlinedInput-root': { borderRadius: `${CORNER_RADIUS_PX}px`, bgcolor: '#FFFFFF' },
         '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000000', borderWidth: '1px' },

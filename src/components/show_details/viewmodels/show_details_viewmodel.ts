@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import type { ChannelProgram } from '@/data/entities/channel_program';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { locator } from '@/locator/locator';
 import { TvShowDetailService } from '../tv_show_detail_service';
 
@@ -10,6 +11,8 @@ export class ShowDetailViewModel extends ChangeNotifier {
   hasError = false;
   /** The row as last read; null when none was read or the cache has none. */
   channelObject: ChannelProgram | null = null;
+  /** The programme's channel from the cache; null when it is not cached (or could not be read). */
+  channel: TvCahnnel | null = null;
   // A retry started while an earlier load still runs makes that earlier answer stale.
   private latestLoad = 0;
 
@@ -19,16 +22,24 @@ export class ShowDetailViewModel extends ChangeNotifier {
     super();
   }
 
-  async fetchShowDetails(backendProgramId: string): Promise<void> {
+  /**
+   * Loads the programme's row and, for the channel line, its channel's cached row (`backendChannelId`,
+   * which every programme carries): lists such as the timeline open the page with the programme alone.
+   */
+  async fetchShowDetails(backendProgramId: string, backendChannelId = ''): Promise<void> {
     const load = ++this.latestLoad;
     this.isLoading = true;
     this.isLoaded = false;
     this.hasError = false;
     this.notifyListeners();
     try {
+      // The channel line is a courtesy: a channel that cannot be read leaves what the route carried.
+      const channel = this.service.findChannel(backendChannelId).catch(() => null);
       const row = await this.service.fetchShowDetail(backendProgramId);
+      const channelRow = await channel;
       if (load !== this.latestLoad) return;
       this.channelObject = row;
+      this.channel = channelRow;
       this.notifyListeners();
     } catch {
       if (load !== this.latestLoad) return;

@@ -1,10 +1,9 @@
-/** The timeline's day is exactly 24 hours long, even when the clocks change during it. */
-export const DAY_MS = 24 * 60 * 60_000;
+import { addLocalDays, localMidnight } from '@/components/week/local_days';
 
-/** Local midnight of the day that contains `now`, and that instant plus exactly 24 hours. */
+/**
+ * Today from its local midnight to the next one: 23 or 25 hours on the days the clocks change, so the
+ * grid holds every programme of the server's day, the last hour of an autumn day included.
+ */
 export function todayBounds(now: number = Date.now()): { dayStart: number; dayEnd: number } {
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
-  const dayStart = midnight.getTime();
-  return { dayStart, dayEnd: dayStart + DAY_MS };
+  return { dayStart: localMidnight(now), dayEnd: addLocalDays(now, 1) };
 }

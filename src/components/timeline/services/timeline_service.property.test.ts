@@ -13,7 +13,6 @@ import { TimeLineService } from './timeline_service';
 const MIN = 60_000;
 const DAY_MS = 24 * 60 * MIN;
 const PX_PER_MINUTE = 8;
-const DAY_PX = (DAY_MS / MIN) * PX_PER_MINUTE;
 const NUM_RUNS = 400;
 
 /** Madrid's clock changes and their neighbours, plus any day of a year; a time of that day for "now". */
@@ -108,7 +107,7 @@ afterEach(() => {
 function fill(now: number, list: readonly Span[]) {
   vi.setSystemTime(now);
   const dayStart = midnightOf(now);
-  const dayEnd = dayStart + DAY_MS;
+  const dayEnd = midnightOf(dayStart + DAY_MS + 2 * 60 * MIN);
   const input = programmes(dayStart, list);
   const [filled] = service._fillEmpties([new ChannelsShows('cv', false, '', 'Cultura Viva', '', '', input)]);
   return { dayStart, dayEnd, input, entries: filled!.programas };
@@ -222,7 +221,7 @@ describe('TimeLineService._fillEmpties, for random days of programmes', () => {
         const { dayStart, dayEnd, entries } = fill(now, list);
         if (entries.length === 0) return;
         const w = widths(entries, dayStart, dayEnd);
-        expect(w.reduce((a, b) => a + b, 0)).toBe(DAY_PX);
+        expect(w.reduce((a, b) => a + b, 0)).toBe(((dayEnd - dayStart) / MIN) * PX_PER_MINUTE);
         let left = 0;
         entries.forEach((e, i) => {
           const clockLeft = ((Math.max(e.inicio, dayStart) - dayStart) / MIN) * PX_PER_MINUTE;

@@ -153,21 +153,21 @@ describe('TimeLineService._fillEmpties', () => {
   });
 
   it.each([
-    // Spring forward: the 24 hours end at 01:00 of the next day.
+    // Spring forward: a day of 23 hours, still filled to midnight.
     [
       '29 March 2026',
       new Date(2026, 2, 29, 12, 0),
       ['10:00–12:00'],
-      ['hueco 00:00–10:00', 'Programa 10:00–12:00 10:00–12:00', 'hueco 12:00–+1 01:00'],
+      ['hueco 00:00–10:00', 'Programa 10:00–12:00 10:00–12:00', 'hueco 12:00–+1 00:00'],
     ],
-    // Fall back: the 24 hours end at 23:00 of the same day, so a programme until 23:30 needs no filler.
+    // Fall back: a day of 25 hours; its last hour, after 23:00, is part of it.
     [
       '25 October 2026',
       new Date(2026, 9, 25, 12, 0),
-      ['22:00–23:30'],
-      ['hueco 00:00–22:00', 'Programa 22:00–23:30 22:00–23:30'],
+      ['22:00–23:30', '23:30–+1 00:30'],
+      ['hueco 00:00–22:00', 'Programa 22:00–23:30 22:00–23:30', 'Programa 23:30–+1 00:30 23:30–+1 00:30'],
     ],
-  ])('measures exactly 24 hours on %s, when the clocks change', (_, now, spans, expected) => {
+  ])('runs from midnight to midnight on %s, when the clocks change', (_, now, spans, expected) => {
     vi.setSystemTime(now);
     const [filled] = service._fillEmpties([channel(spans.map((span) => show(span)))]);
     expect(describeEntries(filled!.programas)).toEqual(expected);

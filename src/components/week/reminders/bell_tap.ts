@@ -1,6 +1,7 @@
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LocalNotifications } from '@/platform/platform';
 import { leadMinutes, programmeReminder, reminderTime } from './programme_reminder';
+import { reminderPermissionRefusal } from './reminder_permission';
 
 export const ALREADY_STARTED_TEXT = 'El programa ya comenzó.';
 export const ALREADY_FINISHED_TEXT = 'Ya el programa finalizó.';
@@ -19,6 +20,8 @@ export interface BellTap {
   leadTimeMs: number | null;
   notifications: LocalNotifications;
   toggleNotification(id: number, time: number | null): Promise<void>;
+  /** Tells the user why notifications are needed, before the browser asks; true to go on and ask. */
+  explainPermission(): Promise<boolean>;
 }
 
 /** The bell's state after a tap, and a text to show when the tap was refused. */
@@ -29,7 +32,8 @@ export interface BellTapOutcome {
 
 /**
  * One tap on a programme's bell: a lit bell cancels the reminder, a dark one asks for a reminder the lead
- * time before the start, if the programme is still far enough ahead.
+ * time before the start, if the programme is still far enough ahead and notifications are allowed (asked
+ * for at the first reminder where the platform needs it).
  */
 export async function tapBell(tap: BellTap): Promise<BellTapOutcome> {
   const { programme, lit } = tap;
@@ -50,8 +54,13 @@ export async function tapBell(tap: BellTap): Promise<BellTapOutcome> {
   if (tap.alreadyStarted) return unchanged(ALREADY_STARTED_TEXT);
   if (tap.alreadyTx) return unchanged(ALREADY_FINISHED_TEXT);
 
-  const minutesLeft = Math.trunc((tap.showStart - Date.now()) / 60_000);
-  if (minutesLeft < lead) return unchanged(tooLateText(lead));
+  const tooLate = () => Math.trunc((tap.showStart - Date.now()) / 60_000) < lead;
+  if (tooLate()) return unchanged(tooLateText(lead));
+  // A bell that lights for a reminder the device will never show would promise what cannot happen.
+  const refusal = await reminderPermissionRefusal(tap.notifications, () => tap.explainPermission());
+  if (refusal !== null) return unchanged(refusal);
+  // The user may have taken a while to answer.
+  if (tooLate()) return unchanged(tooLateText(lead));
   const at = reminderTime(tap.showStart, lead);
   // Not awaited: a device that refuses the reminder still gets the flag, as the user asked.
   void tap.notifications

@@ -56,14 +56,18 @@ export class ReminderKeeper {
   }
 
   /**
-   * Hands the device again the reminders of these rows that are still to come, at the time stored for
-   * each, under the row's id (a device that still holds one replaces it). For a cache rebuilt from a
-   * damaged file, whose reminders the device may have lost with the app's data.
+   * Hands the device again the reminders of these rows, at the time stored for each, under the row's id
+   * (a device that still holds one replaces it). Where reminders are kept only while the app runs (a
+   * browser), one whose time passed while the app was closed is shown now, as long as its programme has
+   * not ended; the device shows each reminder once, so one already shown is not shown again. Used at each
+   * start in a browser, and for a cache rebuilt from a damaged file, whose reminders the device may have
+   * lost with the app's data.
    */
   async rearm(rows: readonly ChannelProgram[], now: number = Date.now()): Promise<void> {
     for (const row of rows) {
-      if (row.notificatioEnabled !== true || row.id === null || row.notificationScheduledEpoch <= now)
-        continue;
+      if (row.notificatioEnabled !== true || row.id === null || row.endEpoch <= now) continue;
+      const missed = row.notificationScheduledEpoch <= now;
+      if (missed && this.notifications.firesWhileClosed) continue;
       const programme = { ...row, id: row.id };
       await this.quietly(() =>
         this.notifications.schedule(

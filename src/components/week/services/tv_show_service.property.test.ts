@@ -181,8 +181,8 @@ interface Window {
 
 function windowOf(s: Scenario): Window {
   const [y, m, d] = s.day as [number, number, number];
-  const start = new Date(y, m - 1, d).getTime();
-  return { start, end: start + DAY_MS };
+  // From local midnight to the next one: 23 or 25 hours on the days the clocks change.
+  return { start: new Date(y, m - 1, d).getTime(), end: new Date(y, m - 1, d + 1).getTime() };
 }
 
 const inWindow = (w: Window, instant: number) => instant >= w.start && instant <= w.end;

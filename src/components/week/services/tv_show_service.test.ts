@@ -187,21 +187,14 @@ describe('TvShowService.fetchDayTvShows', () => {
     expect(tomorrow.map((s) => s.id)).toEqual([1]);
   });
 
-  it('bounds a day with a clock change by its midnight plus exactly 24 hours', async () => {
-    // Clocks go forward on 29 March 2026 in Madrid: 24 hours after its midnight is 01:00 on the 30th.
-    const programmes = [local(2026, 3, 30, 0, 59), local(2026, 3, 30, 1, 1)].map((inicio, i) => ({
-      programaId: `n${i}`,
-      nombre: `Noche ${i}`,
-      inicio,
-      fin: inicio + MIN,
-    }));
-    await cache(
-      ...programmes.map((p) => aProgramme({ backendProgramId: p.programaId, startEpoch: p.inicio })),
-    );
+  it.each([
+    ['forward (23 hours)', local(2026, 3, 29), local(2026, 3, 30)],
+    ['back (25 hours)', local(2026, 10, 25), local(2026, 10, 26)],
+  ])('ends a day the clocks go %s at the next midnight, which it includes', async (_, day, next) => {
+    const starts = [next - MIN, next, next + MIN];
+    await cache(...starts.map((startEpoch, i) => aProgramme({ backendProgramId: `n${i}`, startEpoch })));
     app.goOffline();
-    expect((await service.fetchDayTvShows(local(2026, 3, 29), 'cv')).map((s) => s.backendProgramId)).toEqual([
-      'n0',
-    ]);
+    expect((await service.fetchDayTvShows(day, 'cv')).map((s) => s.backendProgramId)).toEqual(['n0', 'n1']);
   });
 
   it('marks live only the earlier of two programmes that touch at now', async () => {
@@ -417,4 +410,43 @@ describe('reminders of refreshed programmes', () => {
     const [show] = await service.fetchDayTvShows(DAY, 'cv');
     expect(show!.startEpoch).toBe(local(2026, 3, 10, 16));
   });
+
+  it.each([0, 1, 2, 3, 4, 5])(
+    'leaves every row and reminder as it was when the store fails after %i statements of the merge',
+    async (statements) => {
+      await remindedProgramme(local(2026, 3, 10, 14));
+      await cache(
+        aProgramme({
+          backendProgramId: 'gone',
+          startEpoch: local(2026, 3, 10, 8),
+          rated: true,
+          givenRate: 3,
+        }),
+        aProgramme({
+          backendProgramId: 'moved',
+          startEpoch: local(2026, 3, 11, 9),
+          notificatioEnabled: true,
+        }),
+      );
+      days.set(FECHA, [
+        { ...news, inicio: local(2026, 3, 10, 14, 30), fin: local(2026, 3, 10, 15, 30) },
+        { programaId: 'moved', nombre: 'Movido', inicio: local(2026, 3, 10, 9), fin: local(2026, 3, 10, 10) },
+        { programaId: 'new', nombre: 'Nuevo', inicio: local(2026, 3, 10, 20), fin: local(2026, 3, 10, 21) },
+      ]);
+      const rowsBefore = await allRows();
+      const remindersBefore = [...notifications().scheduled];
+
+      connection.failAfterStatements(statements);
+      await expect(service.fetchDayTvShows(DAY, 'cv')).rejects.toThrow('disk I/O error');
+
+      expect(await allRows()).toEqual(rowsBefore);
+      expect(notifications().scheduled).toEqual(remindersBefore);
+      // The same merge, without the fault, writes each of the statements counted above.
+      const sent = connection.statementLog.length;
+      await service.fetchDayTvShows(DAY, 'cv');
+      const merge = connection.statementLog.slice(sent).filter((sql) => !/^(BEGIN|COMMIT)$/.test(sql));
+      expect(merge.length).toBeGreaterThan(statements);
+      expect((await allRows()).map((r) => r.title)).toEqual(['Movido', 'Noticias', 'Nuevo']);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { DatabaseError } from '@/core/errors';
 import { SerialQueue } from '@/core/serial_queue';
 import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
+import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, type Connectivity, type LocalNotifications } from '@/platform/platform';
 import { CachePruningService } from '@/services/cache_pruning_service';
@@ -12,6 +13,12 @@ import type { DioService } from '@/services/dio_service';
 import { dayWindow } from '../local_days';
 import { TvShowModel } from '../models/tv_show_model';
 import { ReminderKeeper } from './reminder_keeper';
+
+export interface RemindedProgramme {
+  programme: ChannelProgram;
+  /** Null when the channel is no longer cached. */
+  channel: TvCahnnel | null;
+}
 
 export const DAY_SCHEDULE_PATH = '/apk/programacion/';
 const REQUESTED_DAYS = 1;
@@ -60,20 +67,38 @@ export class TvShowService {
 
   /**
    * Takes only the title and the times from the server, so the reminder and the rating of a cached
-   * programme survive every refresh. Writes: the changed rows one by one, then one batch of deletions,
-   * then one batch of insertions.
+   * programme survive every refresh. The day is read and written in one transaction: a merge that fails
+   * part-way leaves the cache as it was. The device's reminders follow only once the day is stored.
    */
   private async merge(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
-    const dao = (await this.database.getDatabase()).channelProgramDao;
+    const database = await this.database.getDatabase();
+    const reminderChanges = await database.transaction(({ channelProgramDao: dao }) =>
+      this.mergeDay(dao, models, date, channelBackendId),
+    );
+    for (const change of reminderChanges) await change();
+  }
+
+  /** Writes the day's changed rows one by one, then one batch of deletions, then one of insertions. */
+  private async mergeDay(
+    dao: ChannelProgramDao,
+    models: readonly TvShowModel[],
+    date: number,
+    channelBackendId: string,
+  ): Promise<(() => Promise<void>)[]> {
     const { start, end } = dayWindow(date);
     const startsInDay = (model: TvShowModel) => model.inicio >= start && model.inicio <= end;
     const listed = programmesById(models, startsInDay);
     const oldRows = await dao.findByChannel(channelBackendId, start, end);
+    const reminderChanges: (() => Promise<void>)[] = [];
+    const follow = async (row: ChannelProgram, model: TvShowModel) => {
+      const change = await this.follow(dao, row, model);
+      if (change) reminderChanges.push(change);
+    };
 
     const toDelete: ChannelProgram[] = [];
     for (const row of oldRows) {
       const model = listed.get(row.backendProgramId);
-      if (model) await this.follow(dao, row, model);
+      if (model) await follow(row, model);
       else toDelete.push(row);
     }
 
@@ -83,12 +108,21 @@ export class TvShowService {
     const arriving = [...listed].filter(([id, model]) => !cachedIds.has(id) && startsInDay(model));
     // A programme the server moved here from another day is already cached there with the user's
     // reminder and rating: it moves with them rather than being stored a second time.
-    const elsewhere = arriving.length > 0 ? await rowsOutside(dao, channelBackendId, start, end) : new Map();
+    const elsewhere =
+      arriving.length > 0
+        ? await rowsOutside(
+            dao,
+            channelBackendId,
+            start,
+            end,
+            arriving.map(([id]) => id),
+          )
+        : new Map<string, ChannelProgram>();
     const toInsert: ChannelProgram[] = [];
     for (const [programmeId, model] of arriving) {
       const cached = elsewhere.get(programmeId);
       if (cached) {
-        await this.follow(dao, cached, model);
+        await follow(cached, model);
         continue;
       }
       toInsert.push(
@@ -106,19 +140,27 @@ export class TvShowService {
 
     if (toDelete.length > 0) {
       await dao.deleteLits(toDelete);
-      await this.reminders.cancelFor(toDelete);
+      reminderChanges.push(() => this.reminders.cancelFor(toDelete));
     }
     if (toInsert.length > 0) await dao.insertList(toInsert);
+    return reminderChanges;
   }
 
-  /** Writes the server's title and times onto a cached row, when they differ, keeping everything else. */
-  private async follow(dao: ChannelProgramDao, row: ChannelProgram, model: TvShowModel): Promise<void> {
+  /**
+   * Writes the server's title and times onto a cached row, when they differ, keeping everything else;
+   * answers the reminder change that goes with it, to be made once the row is stored.
+   */
+  private async follow(
+    dao: ChannelProgramDao,
+    row: ChannelProgram,
+    model: TvShowModel,
+  ): Promise<(() => Promise<void>) | null> {
     const title = model.nombre ?? '';
-    if (row.startEpoch === model.inicio && row.endEpoch === model.fin && row.title === title) return;
+    if (row.startEpoch === model.inicio && row.endEpoch === model.fin && row.title === title) return null;
     const changed = { ...row, title, startEpoch: model.inicio, endEpoch: model.fin };
     const moved = await this.reminders.followStart(row, changed);
     await dao.updateEntity(moved.row);
-    await moved.apply();
+    return () => moved.apply();
   }
 
   async _fetchShowFromDb(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
@@ -129,6 +171,24 @@ export class TvShowService {
     const live = rows.find((r) => r.startEpoch <= now && r.endEpoch >= now);
     if (live) live.isLive = true;
     return rows;
+  }
+
+  /**
+   * Hands the device the reminders kept in the cache whose programme has not ended yet. A browser forgets
+   * them whenever the app closes, so the app calls this at every start; on the phone it only replaces
+   * what the device still holds.
+   */
+  async rearmPendingReminders(now: number = Date.now()): Promise<void> {
+    const dao = (await this.database.getDatabase()).channelProgramDao;
+    await this.reminders.rearm(await dao.findReminded(now), now);
+  }
+
+  /** The cached programme a reminder was set for, with its channel; null when its row is gone. */
+  async remindedProgramme(id: number): Promise<RemindedProgramme | null> {
+    const database = await this.database.getDatabase();
+    const programme = await database.channelProgramDao.findById(id);
+    if (!programme) return null;
+    return { programme, channel: await database.tvChannelDao.findByBackEndId(programme.backendChannelId) };
   }
 
   /** Flips the reminder flag of a cached programme; switching it on records `time` as the reminder's time. */
@@ -169,14 +229,18 @@ function programmesById(
   return byId;
 }
 
-/** The channel's cached programmes starting outside [start, end], the first of each programme id. */
+/**
+ * The channel's cached programmes with one of `ids` starting outside [start, end], the first (in start
+ * order) of each programme id. Read by id: the channel's whole history would cost a read of every row.
+ */
 async function rowsOutside(
   dao: ChannelProgramDao,
   channelBackendId: string,
   start: number,
   end: number,
+  ids: readonly string[],
 ): Promise<Map<string, ChannelProgram>> {
-  const rows = await dao.findByChannel(channelBackendId, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  const rows = await dao.findByChannelAndBackEndIds(channelBackendId, ids);
   const byId = new Map<string, ChannelProgram>();
   for (const row of rows) {
     if (row.startEpoch >= start && row.startEpoch <= end) continue;

@@ -63,7 +63,8 @@ function showList() {
 
 // Role queries compute every accessible name; counting the cards themselves keeps the polling cheap.
 const cardsBuilt = () => document.querySelectorAll('.wk-bill__card').length;
-const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES));
+// The steps are real tasks: wait for the cards themselves, as long as a busy machine needs.
+const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES), { timeout: 4_500 });
 
 describe('the day list', () => {
   it('has every programme in place at once and builds the cards beyond the first screen right after', async () => {

@@ -1,4 +1,5 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useStepwiseCount } from '@/components/common/use_stepwise_count';
 import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
 import { PRIMARY_COLOR } from '@/main/theme';
@@ -30,15 +31,8 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
   const shows = viewModel.shows;
   const liveIndex = shows.findIndex((s) => s.isLive === true);
   // The list is built anew for each day (the loading view takes its place meanwhile).
-  const [cardsBuilt, setCardsBuilt] = useState(FIRST_CARDS);
-  const allCards = cardsBuilt >= shows.length;
+  const cardsBuilt = useStepwiseCount(shows.length, FIRST_CARDS, CARDS_PER_STEP);
   const seen = useRef({ cardsBuilt, revision: -1 });
-
-  useEffect(() => {
-    if (allCards) return undefined;
-    const timer = setTimeout(() => startTransition(() => setCardsBuilt((n) => n + CARDS_PER_STEP)), 0);
-    return () => clearTimeout(timer);
-  }, [allCards, cardsBuilt]);
 
   useEffect(() => {
     // Filling in the rest of the cards is no new build of the day: the glide already under way goes on.

@@ -89,8 +89,11 @@ const BillboardCard = memo(function BillboardCard({
   const { handlers: tooltipHandlers, tooltip } = useTitleTooltip(title);
 
   useEffect(() => {
-    // Only iOS asks before it shows reminders; elsewhere the request would be a prompt out of nowhere.
-    if (isIosDevice()) void notifications.requestPermission().catch(() => false);
+    // The iPhone app asks as cards appear, as it always has. Elsewhere the request would be a prompt out of
+    // nowhere: a browser asks at the first reminder, once the app has said why.
+    if (notifications.firesWhileClosed && isIosDevice()) {
+      void notifications.requestPermission().catch(() => false);
+    }
   }, [notifications]);
 
   const start = programme.startEpoch;

@@ -4,7 +4,10 @@ import { NotificationTimeService } from '@/components/common/main_tabbed/notific
 import { NoticeBarHost } from '@/components/common/notice/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
+import { DialogHost } from '@/main/dialog_host';
+import { NavigatorState } from '@/main/navigation/navigator';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { PERMISSION_REFUSED_TEXT, PERMISSION_UNSUPPORTED_TEXT } from '../reminders/reminder_permission';
 import { settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
@@ -51,8 +54,10 @@ async function showBell(): Promise<{ programme: ChannelProgram; unmount: () => v
   await viewModel.setSelected(TODAY, 'cv');
   const programme = viewModel.shows[0]!;
   const timing = programmeTiming(programme);
+  const navigator = new NavigatorState({}, { name: 'week', build: () => null });
   const { unmount } = render(
     <NoticeBarHost>
+      <DialogHost navigator={navigator} />
       <WeekCalendarContext.Provider value={viewModel}>
         <NotifyBell
           notifications={app.platform.notifications}
@@ -68,7 +73,8 @@ async function showBell(): Promise<{ programme: ChannelProgram; unmount: () => v
   return { programme, unmount };
 }
 
-const bell = () => screen.getByRole('button', { name: /recordatorio|Recordar/ });
+// A closing dialog still hides the page from the accessibility tree for a moment.
+const bell = () => screen.getByRole('button', { name: /recordatorio|Recordar/, hidden: true });
 const isLit = () => bell().getAttribute('aria-pressed') === 'true';
 
 async function stored(id: number) {
@@ -103,6 +109,49 @@ describe('NotifyBell', () => {
     expect(programme.backendChannelId).not.toBe('');
     expect(await stored(programme.id!)).toEqual({ enabled: true, at });
   });
+
+  it.each([
+    { answer: 'CONTINUAR', granted: true, lit: true, prompts: 1 },
+    // The browser's prompt closed without an answer counts as refused.
+    { answer: 'CONTINUAR', granted: false, lit: false, prompts: 1 },
+    { answer: 'AHORA NO', granted: true, lit: false, prompts: 0 },
+  ])(
+    'at the first reminder says why, then asks: $answer, prompt granted $granted → lit $lit',
+    async ({ answer, granted, lit, prompts }) => {
+      const notifications = app.platform.notifications;
+      notifications.permissionState = 'prompt';
+      notifications.granted = granted;
+      dayWith(60 * MIN);
+      const { programme } = await showBell();
+      fireEvent.click(bell());
+      expect(await screen.findByText(/necesita permiso para mostrar notificaciones/)).toBeTruthy();
+      expect(notifications.permissionRequests).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+      if (lit) await waitFor(() => expect(isLit()).toBe(true));
+      else expect(await screen.findByText(PERMISSION_REFUSED_TEXT)).toBeTruthy();
+      expect(isLit()).toBe(lit);
+      expect(notifications.permissionRequests).toBe(prompts);
+      expect(notifications.scheduled).toHaveLength(lit ? 1 : 0);
+      await waitFor(async () => expect((await stored(programme.id!)).enabled).toBe(lit));
+    },
+  );
+
+  it.each([
+    { permission: 'denied' as const, text: PERMISSION_REFUSED_TEXT },
+    { permission: 'unsupported' as const, text: PERMISSION_UNSUPPORTED_TEXT },
+  ])(
+    'with notifications $permission stays dark and says why, asking nothing',
+    async ({ permission, text }) => {
+      const notifications = app.platform.notifications;
+      notifications.permissionState = permission;
+      dayWith(60 * MIN);
+      const { programme } = await showBell();
+      fireEvent.click(bell());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect([isLit(), notifications.permissionRequests, notifications.scheduled]).toEqual([false, 0, []]);
+      expect(await stored(programme.id!)).toEqual({ enabled: false, at: 0 });
+    },
+  );
 
   it.each([
     {

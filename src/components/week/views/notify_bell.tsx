@@ -8,6 +8,7 @@ import type { ChannelProgram } from '@/data/entities/channel_program';
 import { PRIMARY_COLOR } from '@/main/theme';
 import type { LocalNotifications } from '@/platform/platform';
 import { tapBell } from '../reminders/bell_tap';
+import { explainReminderPermission } from './reminder_permission_dialog';
 import './billboard_item.css';
 import { useWeekCalendar } from '../week_calendar_context';
 
@@ -59,6 +60,7 @@ export function NotifyBell({
         leadTimeMs: NotificationTimeService.notificationTime,
         notifications,
         toggleNotification: (id, time) => viewModel.toggleNotification(id, time),
+        explainPermission: explainReminderPermission,
       });
       if (outcome.message) {
         notices.hideCurrent();

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { lazyComponent } from '@/core/lazy_component';
+import { NavigatorState } from '@/main/navigation/navigator';
+import { NavigatorView } from '@/main/navigation/navigator_view';
+import { TestApp } from '@/test/test_app';
+import { FrameBar, ScreenFrame } from './screen_frame';
+
+const PAGE = '/pagina';
+
+/** A page's code that the test hands out or refuses, counting the times it was asked for. */
+function aChunk() {
+  const chunk = {
+    asked: 0,
+    fail: false,
+    load: () => {
+      chunk.asked++;
+      return chunk.fail
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : Promise.resolve({ Page: () => <p>Contenido de la página</p> });
+    },
+  };
+  return chunk;
+}
+
+/** Opens the page above a first screen, as the navigator does, and answers what the first commit drew. */
+function openPage(Page: () => React.JSX.Element): string {
+  const navigator = new NavigatorState(
+    {
+      [PAGE]: () => (
+        <ScreenFrame bar={<FrameBar title="Mi página" />}>
+          <Page />
+        </ScreenFrame>
+      ),
+    },
+    { name: 'base', build: () => <p>Inicio</p> },
+  );
+  render(<NavigatorView navigator={navigator} />);
+  act(() => void navigator.pushNamed(PAGE));
+  // Read at once: what the browser would paint in the frame after the push.
+  return document.querySelector(`[data-route="${PAGE}"]`)?.textContent ?? '';
+}
+
+beforeEach(() => {
+  TestApp.create();
+});
+
+describe('ScreenFrame and lazyComponent', () => {
+  it('draws preloaded code in the very commit that opens the page, never a fallback', async () => {
+    const chunk = aChunk();
+    const Page = lazyComponent(chunk.load, (m) => m.Page);
+    await Page.preload();
+
+    expect(openPage(Page)).toBe('Contenido de la página');
+    expect(chunk.asked).toBe(1);
+  });
+
+  it('shows the page app bar over the loading view while code that was not preloaded loads', async () => {
+    const chunk = aChunk();
+    const Page = lazyComponent(chunk.load, (m) => m.Page);
+
+    expect(openPage(Page)).toBe('Mi página');
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
+    expect(await screen.findByText('Contenido de la página')).toBeTruthy();
+  });
+
+  it('shows the error view under the app bar when the code cannot be had, and "Reintentar" loads it again', async () => {
+    const chunk = aChunk();
+    chunk.fail = true;
+    const Page = lazyComponent(chunk.load, (m) => m.Page);
+    openPage(Page);
+
+    await screen.findByText('Ha ocurrido un error');
+    expect(screen.getByRole('heading', { name: 'Mi página' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeTruthy();
+    // The failure is kept until the user asks again: no retry on its own.
+    expect(chunk.asked).toBe(1);
+
+    chunk.fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Contenido de la página')).toBeTruthy();
+    expect(chunk.asked).toBe(2);
+  });
+
+  it('fetches again on first use the code that could not be preloaded', async () => {
+    const chunk = aChunk();
+    chunk.fail = true;
+    const Page = lazyComponent(chunk.load, (m) => m.Page);
+    await Page.preload();
+
+    chunk.fail = false;
+    openPage(Page);
+    expect(await screen.findByText('Contenido de la página')).toBeTruthy();
+    expect(chunk.asked).toBe(2);
+  });
+
+  it('keeps a screen that throws while drawing inside its frame', async () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('roto');
+    }
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      openPage(Broken);
+      await screen.findByText('Ha ocurrido un error');
+      expect(screen.getByRole('heading', { name: 'Mi página' })).toBeTruthy();
+    } finally {
+      console.error = quiet;
+    }
+  });
+});
