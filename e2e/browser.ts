@@ -1,26 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page, type Worker } from 'playwright-core';
+import { browserPath } from '../scripts/find_browser.mjs';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = 'test-results/screens';
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-  }
-}
 
 let shared: Promise<Browser> | null = null;
 
 /** One headless Chromium per test worker. */
 export function browser(): Promise<Browser> {
   shared ??= chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: browserPath(),
     headless: true,
     // This machine's network is closed: keep Chromium from calling home at every start.
     args: [
@@ -63,9 +53,30 @@ export async function phonePage(
   return { context, page };
 }
 
-/** Saves a screenshot under test-results/screens to look at. */
+/**
+ * Resolves once the page has drawn two more frames: what a tap or a scroll set off has reached the screen.
+ * Nothing in it waits on the clock, so a busy machine only makes it slower.
+ */
+export async function afterNextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Resolves once every transition and finite animation of the page has ended (looping ones never do). */
+export async function untilAnimationsEnd(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Saves a screenshot under test-results/screens to look at, once fonts are in and transitions are over. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await untilAnimationsEnd(page);
   const path = `${SCREENSHOT_DIR}/${name}.png`;
   await page.screenshot({ path });
   return path;

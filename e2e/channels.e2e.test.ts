@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, passSplash as passSplashOf, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: a few minutes away from the programmes' usual boundaries, so
 // the programme on air is the same for the server and for the page's running clock.
@@ -8,9 +8,6 @@ const NOW = Date.UTC(2026, 2, 10, 19, 37);
 const CHANNEL_LIST = '/apk/canalesprog/';
 const WORKER_READY_MS = 15_000;
 const TEN_MINUTES_MS = 10 * 60_000;
-const SPLASH_STEP_MS = 2_000;
-/** The page loads its code, opens its database and asks the server: allow some seconds. */
-const PATIENCE = { timeout: 10_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -24,12 +21,8 @@ afterEach(async () => {
  */
 async function passSplash(page: Page, load: () => Promise<unknown>): Promise<void> {
   await load();
-  const heading = page.getByRole('heading', { name: /Listado de canales/ });
-  for (let attempt = 0; attempt < 50 && !(await heading.isVisible()); attempt++) {
-    await page.clock.fastForward(SPLASH_STEP_MS);
-    await page.waitForTimeout(100);
-  }
-  await heading.waitFor();
+  await passSplashOf(page);
+  await page.getByRole('heading', { name: /Listado de canales/ }).waitFor(PATIENCE);
 }
 
 async function openChannels(prepare?: (guide: Guide) => void): Promise<Guide> {
@@ -50,7 +43,7 @@ async function cardIds(page: Page): Promise<string[]> {
 async function untilLogosDrawn(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-channel] [data-logo]').count(), PATIENCE).toBeGreaterThan(0);
   await expect
-    .poll(() => page.locator('[data-channel] [data-logo-state="loading"]').count(), { timeout: 15_000 })
+    .poll(() => page.locator('[data-channel] [data-logo-state="loading"]').count(), PATIENCE)
     .toBe(0);
 }
 

@@ -6,9 +6,6 @@ import { type Guide, screenshot, startGuide } from './harness';
 const NOW = Date.UTC(2026, 2, 10, 20, 10);
 const CHANNEL = 'cv';
 const COMMENT_CLOSE_MS = 2_000;
-const SPLASH_JUMP_MS = 1_000;
-const SPLASH_JUMPS = 20;
-const DIALOG_FADE_MS = 400;
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -16,20 +13,12 @@ afterEach(async () => {
   guide = null;
 });
 
-/**
- * The channel's week page, scrolled to the programme on air. The splash starts its wait only once the
- * database is open, which may come after the first jump of the clock; keep jumping until the list is there.
- */
+/** The channel's week page, with the programme on air in its list. */
 async function openWeek(): Promise<{ guide: Guide; page: Page }> {
   guide = await startGuide({ now: NOW });
   const { page } = guide;
   await guide.openPastSplash();
-  const channelCard = page.locator(`[data-channel="${CHANNEL}"]`);
-  for (let jump = 0; jump < SPLASH_JUMPS && !(await channelCard.isVisible()); jump++) {
-    await page.clock.fastForward(SPLASH_JUMP_MS);
-    await page.waitForTimeout(100);
-  }
-  await channelCard.click();
+  await page.locator(`[data-channel="${CHANNEL}"]`).click();
   await liveCard(page).waitFor();
   return { guide, page };
 }
@@ -74,8 +63,6 @@ describe('programme details', () => {
     await dialog.getByText('Ayúdanos a seguir mejorando').waitFor();
     expect(await dialog.getByRole('button', { name: 'PUNTUAR' }).count()).toBe(0);
     await dialog.locator('label:has-text("4 Estrellas")').click();
-    // The dialog's fade-in runs on the real clock.
-    await page.waitForTimeout(DIALOG_FADE_MS);
     await screenshot(page, 'details_rating_dialog');
     await dialog.getByRole('button', { name: 'PUNTUAR' }).click();
 
@@ -152,6 +139,9 @@ describe('comment form', () => {
 
     await page.getByRole('textbox', { name: 'Dirección de correo (opcional)' }).fill('');
     await page.getByRole('textbox', { name: /^Escriba su mensaje/ }).fill('Muy buen programa');
+    // The page's clock runs on by itself; from the send on only the time the test lets pass may pass, or a
+    // slow answer would eat into the two seconds.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
     await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
     expect(await guide.server.controls.comments()).toMatchObject([
@@ -162,6 +152,7 @@ describe('comment form', () => {
     await page.clock.fastForward(COMMENT_CLOSE_MS - 100);
     expect(await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible()).toBe(true);
     await page.clock.fastForward(200);
+    await page.clock.resume();
     await page.getByRole('heading', { name: 'Información del programa' }).waitFor();
   });
 

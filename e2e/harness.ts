@@ -4,12 +4,16 @@ import { startLoopbackServer } from '../server/testing/loopback';
 import { phonePage, watchPolicyViolations } from './browser';
 import { E2E_DIST_DIR } from './dist_dir';
 
-export { screenshot } from './browser';
+export { afterNextFrames, screenshot } from './browser';
 
 /** The splash stays 6.6 s; a little more passes it. */
 export const SPLASH_MS = 7_000;
-/** Loading the code and opening the database, in real time, before the splash starts its wait. */
-const SPLASH_READY_TIMEOUT_MS = 20_000;
+/**
+ * How long a browser test waits for what it expects: code, database and server take real time, and on a
+ * machine under full load a lot of it. A wait ends as soon as its condition holds.
+ */
+export const PATIENCE_MS = 60_000;
+export const PATIENCE = { timeout: PATIENCE_MS };
 
 export interface GuideOptions {
   /** The instant the browser's fake clock and the server's clock start at. */
@@ -53,19 +57,7 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
     page,
     async openPastSplash() {
       await page.goto(baseUrl);
-      // The splash's fixed wait begins only once the database is open; a jump made before would not pass it.
-      const waiting = page.locator('[data-splash="waiting"]');
-      const splash = page.locator('[data-route="splash"]');
-      const deadline = Date.now() + SPLASH_READY_TIMEOUT_MS;
-      while ((await splash.count()) > 0) {
-        if (Date.now() > deadline) throw new Error('The splash did not finish');
-        if ((await waiting.count()) > 0) {
-          await page.clock.fastForward(SPLASH_MS);
-          await splash.waitFor({ state: 'detached', timeout: SPLASH_READY_TIMEOUT_MS });
-          return;
-        }
-        await page.waitForTimeout(50);
-      }
+      await passSplash(page);
     },
     async close() {
       await context.close();
@@ -74,4 +66,28 @@ export async function startGuide(options: GuideOptions): Promise<Guide> {
         throw new Error(`Content security policy violated:\n${violations.join('\n')}`);
     },
   };
+}
+
+/**
+ * Lets the splash of a page that is loading the app go by. Its fixed wait begins only once the database is
+ * open, and a jump of the clock made before would not pass it: so wait for that, then jump.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  const waiting = page.locator('[data-splash="waiting"]');
+  const past = page.locator('[data-route]:not([data-route="splash"])');
+  await waiting.or(past).first().waitFor({ state: 'attached', timeout: PATIENCE_MS });
+  if ((await waiting.count()) === 0) return;
+  await page.clock.fastForward(SPLASH_MS);
+  await page.locator('[data-route="splash"]').waitFor({ state: 'detached', timeout: PATIENCE_MS });
+}
+
+/**
+ * Whether the week page's day list has built the card of every programme: it shows the first screen at
+ * once and builds the cards beyond it right after.
+ */
+export function dayListBuilt(page: Page): Promise<boolean> {
+  return page
+    .getByRole('list', { name: 'Programación del día' })
+    .getByRole('listitem')
+    .evaluateAll((items) => items.length > 0 && items.every((i) => i.querySelector('.wk-bill__card')));
 }

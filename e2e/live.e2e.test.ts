@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
 const LIVE_PATH = '/apk/progencurso/';
 const UPDATE_MS = 30_000;
-/** The page loads its code, opens its database and asks the server: allow some seconds. */
-const PATIENCE = { timeout: 15_000 };
 
 interface OnAir {
   canalId: string;

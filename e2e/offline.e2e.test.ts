@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, SPLASH_MS, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, SPLASH_MS, startGuide } from './harness';
 
 const NOW = Date.UTC(2025, 2, 14, 9, 30);
 const WORKER_READY_MS = 15_000;
-/** The page loads its code, opens its database and reads the cache: allow some seconds. */
-const PATIENCE = { timeout: 10_000 };
 const NO_CONNECTION_TEXT = 'No tiene conexión a Internet.';
 
 let guide: Guide | null = null;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, SPLASH_MS, startGuide } from './harness';
+import { type Guide, screenshot, startGuide } from './harness';
 import { LOGO_READ_PROBE } from './logo_reads';
 
 // Tuesday 10 March 2026, 20:00 in Madrid.
@@ -9,8 +9,6 @@ const TODAY_SHOWN = '10/03/2026';
 const TODAY_SENT = '2026-03-10';
 /** Lets the dialog and page transitions, which run on the page's fake clock, finish. */
 const SETTLE_MS = 1_000;
-const SPLASH_JUMPS = 20;
-const SPLASH_POLL_MS = 150;
 
 let guide: Guide;
 let page: Page;
@@ -27,20 +25,8 @@ async function settle(): Promise<void> {
 
 /** From the channel list (which fills the channel cache) to the search screen with its channels loaded. */
 async function openSearchFromChannelList(): Promise<void> {
-  await page.goto(guide.baseUrl);
-  // The splash starts its wait only once the database is open, so one jump of the clock may come too
-  // early: keep jumping until the channel list is there.
+  await guide.openPastSplash();
   const searchButton = page.getByRole('button', { name: 'Buscar', exact: true });
-  for (let jump = 0; jump < SPLASH_JUMPS; jump++) {
-    await page.clock.fastForward(SPLASH_MS);
-    if (
-      await searchButton.waitFor({ timeout: SPLASH_POLL_MS }).then(
-        () => true,
-        () => false,
-      )
-    )
-      break;
-  }
   // The cards show once the channels are stored, so the search screen finds them all in the cache.
   await page.locator('[data-channel="tc"]').waitFor();
   await searchButton.click();

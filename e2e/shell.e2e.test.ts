@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { afterNextFrames, type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -10,8 +10,6 @@ const GREY = 'rgb(158, 158, 158)';
 const EXIT_QUESTION = '¿Está seguro que desea salir?';
 /** Capacitor's web preferences keep each key in local storage under this prefix. */
 const STORED_LEAD_TIME = 'CapacitorStorage.notificationMinutes';
-/** Real time for loading code, opening the database and asking the server. */
-const PATIENCE = { timeout: 15_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -39,7 +37,7 @@ async function openLeadTimeDialog(page: Page): Promise<Locator> {
 }
 
 async function untilClosed(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'detached', timeout: 5_000 });
+  await locator.waitFor({ state: 'detached', ...PATIENCE });
 }
 
 describe('splash', () => {
@@ -70,7 +68,6 @@ describe('splash', () => {
     // Back on the main screen asks before leaving and never returns to the splash.
     await page.goBack();
     await page.getByText(EXIT_QUESTION).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-exit');
     await page.getByRole('button', { name: 'CANCELAR' }).click();
     await untilClosed(page.getByText(EXIT_QUESTION));
@@ -139,7 +136,7 @@ describe('tab bar', () => {
     const liveRequests = server.controls.requestCount('/apk/progencurso/');
     await route(page, 'live').evaluate((e) => e.setAttribute('data-probe', 'same'));
     await tab(page, 'En vivo').click();
-    await page.waitForTimeout(300);
+    await afterNextFrames(page);
     expect(await route(page, 'live').getAttribute('data-probe')).toBe('same');
     expect(server.controls.requestCount('/apk/progencurso/')).toBe(liveRequests);
 
@@ -160,13 +157,11 @@ describe('menu and lead time', () => {
     const { page } = await open();
     await tab(page, 'Menú').click();
     await page.getByRole('dialog', { name: 'Menú' }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-menu');
     await page.getByRole('button', { name: 'Configurar notificación' }).click();
     let control = await dial(page);
     await control.waitFor();
     expect(await control.getAttribute('aria-valuenow')).toBe('15');
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-lead-time');
 
     // A touch at six o'clock on the dial picks half past.
@@ -200,7 +195,6 @@ describe('menu and lead time', () => {
     await untilClosed(page.getByRole('dialog', { name: 'Menú' }));
     await page.getByText('versión 2.0.0').waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(400);
     await screenshot(page, 'shell-about');
 
     // The link leaves the app for the outside world: answer it here instead.
@@ -217,7 +211,6 @@ describe('menu and lead time', () => {
     await page.getByRole('button', { name: 'Descripción' }).click();
     await route(page, '/descriptionpage').waitFor();
     await page.getByText(/Teléfono:/).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-description');
     await page.goBack();
     await page.goBack();
@@ -232,9 +225,30 @@ describe('loading view', () => {
     const { page, server, baseUrl } = guide;
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    // What the page had loaded when the splash first came into the document, noted by the page itself:
+    // the splash preloads the other screens' code right after, however slowly the test looks. (The fake
+    // clock stands in for `performance`, but not for its observer.)
+    await page.addInitScript(() => {
+      const loaded: string[] = [];
+      const note = (entries: PerformanceEntryList) =>
+        loaded.push(...entries.map((entry) => new URL(entry.name).pathname));
+      const resources = new PerformanceObserver((list) => note(list.getEntries()));
+      resources.observe({ type: 'resource', buffered: true });
+      new MutationObserver((_, splash) => {
+        if (!document.querySelector('[data-route="splash"]')) return;
+        splash.disconnect();
+        note(resources.takeRecords());
+        resources.disconnect();
+        (window as unknown as { loadedForSplash: string[] }).loadedForSplash = loaded;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(baseUrl);
     await page.locator('[data-splash="waiting"]').waitFor({ state: 'attached', ...PATIENCE });
-    expect(fetched.filter((path) => /loading/.test(path))).toEqual([]);
+    const loadedForSplash = await page.evaluate(
+      () => (window as unknown as { loadedForSplash: string[] }).loadedForSplash,
+    );
+    expect(loadedForSplash.some((path) => path.includes('/assets/'))).toBe(true);
+    expect(loadedForSplash.filter((path) => /loading/.test(path))).toEqual([]);
     await page.clock.fastForward(SPLASH_WAIT_MS + 400);
     await page.getByRole('navigation', { name: 'Secciones' }).waitFor(PATIENCE);
 
@@ -242,7 +256,6 @@ describe('loading view', () => {
     await tab(page, 'En vivo').click();
     const loading = page.getByRole('progressbar', { name: 'Cargando' });
     await loading.locator('svg').first().waitFor(PATIENCE);
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-loading');
     expect(fetched).toContain('/assets/images/loading.json');
   });
@@ -258,7 +271,9 @@ describe('no-connection notice', () => {
     await filter.click();
     const notices = page.getByText('No tiene conexión a Internet.');
     await notices.first().waitFor(PATIENCE);
-    await page.waitForTimeout(300);
+    // Every rebuild has had its answer from the cache once nothing is loading any more.
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Cargando' }).count(), PATIENCE).toBe(0);
+    await afterNextFrames(page);
     expect(await notices.count()).toBe(1);
   });
 });

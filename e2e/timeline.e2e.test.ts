@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -9,7 +9,6 @@ const DAY_PATH = '/apk/progdia';
 const PX_PER_MINUTE = 8;
 const DAY_PX = 24 * 60 * PX_PER_MINUTE;
 const GRID = '[data-testid="timeline-grid"]';
-const PATIENCE = { timeout: 15_000 };
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -29,9 +28,20 @@ async function openTimeline(options: { landscape?: boolean } = {}): Promise<Guid
   return guide;
 }
 
+/** Scrolls the grid and waits until the scroll has been handled and drawn (no scroll event if it stays). */
 async function scrollGridTo(page: Page, left: number, top = 0): Promise<void> {
-  await page.$eval(GRID, (grid, [x, y]) => grid.scrollTo(x!, y!), [left, top]);
-  await page.waitForTimeout(300);
+  await page.$eval(
+    GRID,
+    (grid, [x, y]) =>
+      new Promise<void>((resolve) => {
+        const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const before = `${grid.scrollLeft},${grid.scrollTop}`;
+        grid.scrollTo(x!, y!);
+        if (`${grid.scrollLeft},${grid.scrollTop}` === before) drawn();
+        else grid.addEventListener('scroll', drawn, { once: true });
+      }),
+    [left, top],
+  );
 }
 
 /** Where the rows' 00:00 and a header label are on screen. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { dayListBuilt, type Guide, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 13:10 in Madrid; the strip offers Sunday 8 February to Tuesday 17 March.
 const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -43,6 +43,12 @@ async function cardTitles(page: Page): Promise<string[]> {
   return dayList(page).getByRole('listitem').locator('.MuiPaper-root').allInnerTexts();
 }
 
+/** The titles of the whole day: the list builds the cards beyond the first screen after the first paint. */
+async function builtCardTitles(page: Page): Promise<string[]> {
+  await expect.poll(() => dayListBuilt(page)).toBe(true);
+  return cardTitles(page);
+}
+
 /** The empty-day line is always laid out; it shows by its opacity. */
 async function emptyDayShown(page: Page): Promise<boolean> {
   return page
@@ -76,7 +82,7 @@ describe('the week page of a channel', () => {
 
   it('loads a picked day once and sends nothing for the day already selected', async () => {
     const { page } = await openChannel();
-    const today = await cardTitles(page);
+    const today = await builtCardTitles(page);
     await day(page, 'martes, 10 de marzo').click();
     await page.clock.fastForward(200);
     expect(dayRequests()).toBe(1);
@@ -149,7 +155,7 @@ describe('the week page of a channel', () => {
 
   it('offline shows a day seen before from the cache', async () => {
     const { page, context } = await openChannel();
-    const today = await cardTitles(page);
+    const today = await builtCardTitles(page);
     await day(page, 'miércoles, 11 de marzo').click();
     await expect.poll(async () => (await cardTitles(page)).join('|')).not.toBe(today.join('|'));
 

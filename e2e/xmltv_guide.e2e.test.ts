@@ -1,12 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:30 in Madrid: on air, "Tarde de Sol", "Telediario Meseta" and "Mar <y> Tierra".
 const NOW = Date.UTC(2026, 2, 10, 19, 30);
 const XMLTV = fileURLToPath(new URL('../server/xmltv/fixtures/guia.xml', import.meta.url));
-const SPLASH_JUMP_MS = 1_000;
-const SPLASH_JUMPS = 20;
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -20,10 +18,7 @@ describe('the app on a guide imported from XMLTV', () => {
     const { page } = guide;
     await guide.openPastSplash();
     const ribera = page.locator('[data-channel="riberatv"]');
-    for (let jump = 0; jump < SPLASH_JUMPS && !(await ribera.isVisible()); jump++) {
-      await page.clock.fastForward(SPLASH_JUMP_MS);
-      await page.waitForTimeout(100);
-    }
+    await ribera.waitFor(PATIENCE);
     for (const [canalId, name, onAir] of [
       ['soltv', 'Canal Sol', 'Tarde de Sol'],
       ['mesetatv', 'Meseta TV', 'Telediario Meseta'],

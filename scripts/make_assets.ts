@@ -1,9 +1,9 @@
 // Draws the app's own pictures (splash background and the three white logos) as SVG, rasterises them in
 // headless Chromium, and writes the loading animation. Run: npx tsx scripts/make_assets.ts
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
+import { browserPath } from './find_browser.mjs';
 import { loadingAnimation } from './loading_animation';
 
 const OUT_DIR = 'public/assets/images';
@@ -130,12 +130,6 @@ function quarvel(): Picture {
   };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 /** The wordmarks use the same display font as the app, embedded so the result does not depend on the machine. */
 function fontFace(): string {
   const file = require.resolve('@fontsource/cinzel/files/cinzel-latin-700-normal.woff2');
@@ -145,7 +139,7 @@ function fontFace(): string {
 
 async function rasterise(pictures: Picture[]): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: browserPath(),
     headless: true,
     args: ['--disable-gpu'],
   });

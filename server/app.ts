@@ -17,7 +17,7 @@ import { createTestControls, installFaultHook, type TestControls } from './testi
 import { assertTimeZone, type TimeStyle } from './time/zoned_time';
 import { XmltvGuide } from './xmltv/xmltv_guide';
 
-export type { FaultSpec } from './testing/faults';
+export type { Fault } from './testing/faults';
 export type { TestControls } from './testing/test_controls';
 
 export const DEFAULT_SEED = 'orvena';

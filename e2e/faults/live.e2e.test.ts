@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
-import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+import { expectKeepsakesAfterRestart, type Keepsakes, storeKeepsakes } from './stored_state';
 import { SHORT_OF_TIMEOUT_MS, loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
@@ -28,7 +28,7 @@ async function shownChannels(page: Page): Promise<string[]> {
 }
 
 /** How far the favourite's programme has run, as its bar says. */
-async function favouriteProgress(page: Page, kept: KeptState): Promise<number> {
+async function favouriteProgress(page: Page, kept: Keepsakes): Promise<number> {
   const bar = page
     .locator(`[data-live="${kept.favourite}"]`)
     .getByRole('progressbar', { name: 'Transcurrido' });
@@ -36,10 +36,10 @@ async function favouriteProgress(page: Page, kept: KeptState): Promise<number> {
 }
 
 /** Passes the splash and stores the keepsakes on the channel list, which also fills the channel cache. */
-async function openWithKeepsakes(): Promise<{ guide: Guide; kept: KeptState }> {
+async function openWithKeepsakes(): Promise<{ guide: Guide; kept: Keepsakes }> {
   guide = await startGuide({ now: NOW });
   await guide.openPastSplash();
-  const kept = await storeKeepsakes(guide);
+  const kept = await storeKeepsakes(expect, guide);
   return { guide, kept };
 }
 
@@ -60,7 +60,7 @@ async function expectErrorView(guide: Guide): Promise<void> {
 }
 
 /** Clears the fault, presses "Reintentar" and sees the list, the favourite first. */
-async function recover(guide: Guide, kept: KeptState): Promise<void> {
+async function recover(guide: Guide, kept: Keepsakes): Promise<void> {
   const { page, server } = guide;
   server.controls.clearFaults();
   await retry(page).click();
@@ -95,7 +95,7 @@ describe.each(FAULT_KINDS)('the live tab, when the server gives $name', ({ name,
     const before = await favouriteProgress(page, kept);
     await page.clock.fastForward(4 * UPDATE_MS);
     await expect.poll(() => favouriteProgress(page, kept)).toBeGreaterThan(before);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 
   it('on a refresh after a good load shows the error view, and after "Reintentar" the bars advance again', async () => {
@@ -115,7 +115,7 @@ describe.each(FAULT_KINDS)('the live tab, when the server gives $name', ({ name,
     const before = await favouriteProgress(page, kept);
     await page.clock.fastForward(4 * UPDATE_MS);
     await expect.poll(() => favouriteProgress(page, kept)).toBeGreaterThan(before);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 });
 
@@ -196,6 +196,6 @@ describe('the live tab, beyond the table of faults', () => {
     expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);
     expect((await shownChannels(page))[0]).toBe(kept.favourite);
     expect(await retry(page).count()).toBe(0);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 });

@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { REQUEST_TIMEOUT_MS } from '../../src/services/http_client';
+import { PATIENCE, PATIENCE_MS } from '../harness';
 import { SLOW_ANSWER_MS } from './fault_kinds';
 
-/** Real time for code, database and server to answer. */
-export const PATIENCE = { timeout: 15_000 };
+export { PATIENCE };
 /** The slow answer plus the time the page needs to take it in. */
-export const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + 15_000 };
+export const SLOW_PATIENCE = { timeout: SLOW_ANSWER_MS + PATIENCE_MS };
 /**
  * How far a test may move the page's clock on through a slow answer and stay short of the time-out that
  * gives up on it: the answer's own wait passes on that clock too, and a margin for a busy machine.

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
-import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+import { expectKeepsakesAfterRestart, type Keepsakes, storeKeepsakes } from './stored_state';
 import { SHORT_OF_TIMEOUT_MS, loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
@@ -41,10 +41,10 @@ async function aWordAiredToday(guide: Guide, canalId: string): Promise<string> {
 }
 
 /** Keepsakes stored on the channel list, then the search screen with the favourite and a keyword. */
-async function openSearchWithCriteria(): Promise<{ guide: Guide; kept: KeptState; word: string }> {
+async function openSearchWithCriteria(): Promise<{ guide: Guide; kept: Keepsakes; word: string }> {
   guide = await startGuide({ now: NOW });
   await guide.openPastSplash();
-  const kept = await storeKeepsakes(guide);
+  const kept = await storeKeepsakes(expect, guide);
   const { page } = guide;
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   await page.getByRole('heading', { name: 'Buscar por' }).waitFor(PATIENCE);
@@ -106,7 +106,7 @@ describe.each(FAULT_KINDS)('search, when the server gives $name', ({ name, fault
     await retry(page).click();
     await expectResults(page, word);
     await expectCriteriaKept(page, word);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 });
 
@@ -124,7 +124,7 @@ describe('search, beyond the table of faults', () => {
     expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);
     await expectResults(page, word);
     await expectCriteriaKept(page, word);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 
   it('a second search after a failed one asks again and lists the results', async () => {

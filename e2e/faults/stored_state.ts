@@ -1,30 +1,30 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic, TestContext } from 'vitest';
-import { type Guide, screenshot, startGuide } from '../harness';
+import { dayListBuilt, type Guide, screenshot, startGuide } from '../harness';
 import { errorView, loading, PATIENCE, retry } from './screen_states';
 
 export { errorView, loading, PATIENCE, retry };
 
 // Tuesday 10 March 2026, 13:10 in Madrid.
 export const NOW = Date.UTC(2026, 2, 10, 12, 10);
-/** The same instant as minutes after Madrid's midnight, to compare with the times the cards show. */
-const NOW_LOCAL_MINUTES = 13 * 60 + 10;
 export const CHANNEL = 'cv';
 /** A lead time other than the 15 minutes of a fresh install. */
 export const LEAD_MINUTES = 20;
 export const CHANNEL_LIST = '/apk/canalesprog/';
 export const DAY_PATH = '/apk/programacion/';
 export const DETAIL_PATH = '/apk/evento/';
-export const LOGOS = '/images/canal/*';
+const LOGO_PREFIX = '/images/canal/';
+export const LOGOS = `${LOGO_PREFIX}*`;
 /** Capacitor's web preferences keep each key in local storage under this prefix. */
 const STORED_LEAD_TIME = 'CapacitorStorage.notificationMinutes';
 /** A reminder needs the programme to start at least the lead time ahead; leave a margin. */
 const REMINDER_MARGIN_MIN = 5;
 const SCROLL_MS = 1_200;
-/** Real time for loading code, opening the database and asking the server. */
 
 /** What the user had stored before the fault, to be found again after it. */
 export interface Keepsakes {
+  /** The channel marked as favourite. */
+  favourite: string;
   /** The "Ver detalles" label of the programme with a reminder. */
   reminder: string;
   /** The same for the programme rated 4 stars. */
@@ -109,9 +109,9 @@ export async function openWeek(page: Page, canalId = CHANNEL): Promise<void> {
   await page.locator('[data-route="/weekcalendarpage"]').waitFor();
 }
 
-/** Waits for the day's cards and lets the list's glide to the programme on air finish. */
+/** Waits for every card of the day and lets the list's glide to the programme on air finish. */
 export async function untilDayShown(expect: ExpectStatic, page: Page): Promise<void> {
-  await expect.poll(() => dayList(page).getByRole('listitem').count(), PATIENCE).toBeGreaterThan(0);
+  await expect.poll(() => dayListBuilt(page), PATIENCE).toBe(true);
   await page.clock.fastForward(SCROLL_MS);
 }
 
@@ -170,9 +170,8 @@ export async function storeKeepsakes(expect: ExpectStatic, guide: Guide): Promis
   await openWeek(page);
   await untilDayShown(expect, page);
   const labels = await detailLabels(page);
-  const reminder = labels.find(
-    (l) => startMinutes(l) >= NOW_LOCAL_MINUTES + LEAD_MINUTES + REMINDER_MARGIN_MIN,
-  );
+  const nowMinutes = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+  const reminder = labels.find((l) => startMinutes(l) >= nowMinutes + LEAD_MINUTES + REMINDER_MARGIN_MIN);
   const rated = await page
     .locator('[data-live="true"]')
     .getByRole('button', { name: /Ver detalles$/ })
@@ -184,7 +183,7 @@ export async function storeKeepsakes(expect: ExpectStatic, guide: Guide): Promis
     .toBe(1);
   await rateFromCard(expect, page, rated);
   await leaveWeek(page);
-  return { reminder, rated, logoRequests: server.controls.requestCount(LOGOS) };
+  return { favourite: CHANNEL, reminder, rated, logoRequests: server.controls.requestCount(LOGOS) };
 }
 
 /**
@@ -217,6 +216,22 @@ export async function expectKeepsakes(expect: ExpectStatic, guide: Guide, kept: 
   await openWeek(page);
   await untilDayShown(expect, page);
   await expectDayKeepsakes(expect, page, kept);
+}
+
+/**
+ * Loads the app again with the faults gone but logo downloads failing, and finds everything stored: the
+ * logos can only come from the cache.
+ */
+export async function expectKeepsakesAfterRestart(
+  expect: ExpectStatic,
+  guide: Guide,
+  kept: Keepsakes,
+): Promise<void> {
+  guide.server.controls.clearFaults();
+  guide.server.controls.addFault({ path: LOGO_PREFIX, status: 500 });
+  await restart(guide);
+  await expectKeepsakes(expect, guide, kept);
+  guide.server.controls.clearFaults();
 }
 
 /** On the open week page of today: the reminder's bell is lit and the rated programme shows its stars. */

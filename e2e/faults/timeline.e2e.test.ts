@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, screenshot, startGuide } from '../harness';
 import { FAULT_KINDS, SLOW_ANSWER_MS } from './fault_kinds';
-import { expectKeepsakes, type KeptState, storeKeepsakes } from './kept_state';
+import { expectKeepsakesAfterRestart, type Keepsakes, storeKeepsakes } from './stored_state';
 import { SHORT_OF_TIMEOUT_MS, loading, PATIENCE, retry, SLOW_PATIENCE } from './screen_states';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
@@ -20,15 +20,15 @@ afterEach(async () => {
   guide = null;
 });
 
-async function openWithKeepsakes(): Promise<{ guide: Guide; kept: KeptState }> {
+async function openWithKeepsakes(): Promise<{ guide: Guide; kept: Keepsakes }> {
   guide = await startGuide({ now: NOW });
   await guide.openPastSplash();
-  const kept = await storeKeepsakes(guide);
+  const kept = await storeKeepsakes(expect, guide);
   return { guide, kept };
 }
 
 /** The grid with its blocks, the favourite's row on top. */
-async function expectGrid(page: Page, kept: KeptState): Promise<void> {
+async function expectGrid(page: Page, kept: Keepsakes): Promise<void> {
   await page.locator(GRID).waitFor(PATIENCE);
   await page.locator('.tl-block').first().waitFor(PATIENCE);
   await expect
@@ -49,7 +49,7 @@ async function expectErrorView(guide: Guide): Promise<void> {
   expect(server.controls.requestCount(DAY_PATH)).toBe(asked);
 }
 
-async function recover(guide: Guide, kept: KeptState): Promise<void> {
+async function recover(guide: Guide, kept: Keepsakes): Promise<void> {
   guide.server.controls.clearFaults();
   await retry(guide.page).click();
   await expectGrid(guide.page, kept);
@@ -66,7 +66,7 @@ describe.each(FAULT_KINDS)('the timeline tab, when the server gives $name', ({ n
     if (name === 'a 500') await screenshot(page, 'faults_timeline_error');
 
     await recover(guide, kept);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 });
 
@@ -80,7 +80,7 @@ describe('the timeline tab, beyond the table of faults', () => {
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expectErrorView(guide);
     await recover(guide, kept);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 
   it('a failure of a load overtaken by a newer good one does not replace the grid by the error view', async () => {
@@ -117,6 +117,6 @@ describe('the timeline tab, beyond the table of faults', () => {
     expect(Date.now() - asked).toBeGreaterThanOrEqual(SLOW_ANSWER_MS);
     await expectGrid(page, kept);
     expect(await retry(page).count()).toBe(0);
-    await expectKeepsakes(guide, kept);
+    await expectKeepsakesAfterRestart(expect, guide, kept);
   });
 });

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { type Guide, startGuide } from '../harness';
+import { type Guide, PATIENCE, startGuide } from '../harness';
 
 // Tuesday 10 March 2026, 19:58 in Madrid: the soak runs through the evening's programme changes.
 const NOW = Date.UTC(2026, 2, 10, 18, 58);
@@ -28,7 +28,6 @@ const MAX_OBJECT_GROWTH_BYTES = 128 * 1024;
 const MAX_NODE_GROWTH = 50;
 const MAX_LISTENER_GROWTH = 10;
 const MAX_TIMER_GROWTH = 2;
-const PATIENCE = { timeout: 15_000 };
 
 interface Sample {
   heapBytes: number;

@@ -1,7 +1,7 @@
 import { baseAudience, type BaseAudience } from './audience';
 import { buildChannels, type Channel } from './channels';
 import { generateBroadcastDay, titlesOf, type Programme } from './generator';
-import type { ScheduleSource } from './schedule';
+import type { ScheduleSource } from './schedule_source';
 import { parseCivilDate, type CivilDate } from '../time/zoned_time';
 
 // Enough for every channel's whole window at the default size; older days are regenerated on demand.

@@ -150,14 +150,18 @@ describe('queries', () => {
     expect(schedule.dayWindow(date, 2).endMs).toBe(localMidnight(addDays(date, 2), ZONE));
   });
 
-  it('counts both bounds of a day window in, like the app', () => {
-    const day = schedule.dayWindow(march(10));
+  // With this seed, "cv" has a programme starting at the midnight that ends 11 March.
+  const DAY_ENDING_ON_A_START = march(11);
+
+  it('counts both bounds of a day window in, like the app: a programme at midnight is in both days', () => {
+    const day = schedule.dayWindow(DAY_ENDING_ON_A_START);
     const programmes = schedule.startingBetween(cv, day.startMs, day.endMs, range);
     expect(programmes.every((p) => p.startMs >= day.startMs && p.startMs <= day.endMs)).toBe(true);
-    const startingAtMidnight = schedule
-      .broadcastDay(cv, march(10))
-      .find((programme) => programme.startMs === day.endMs);
-    if (startingAtMidnight) expect(programmes).toContainEqual(startingAtMidnight);
+    const atMidnight = monthOf(schedule).find((p) => p.canalId === 'cv' && p.startMs === day.endMs);
+    expect(atMidnight).toBeDefined();
+    expect(programmes.at(-1)).toEqual(atMidnight);
+    const nextDay = schedule.dayWindow(addDays(DAY_ENDING_ON_A_START, 1));
+    expect(schedule.startingBetween(cv, nextDay.startMs, nextDay.endMs, range)[0]).toEqual(atMidnight);
     expect(programmes.map((p) => p.startMs)).toEqual(
       [...programmes.map((p) => p.startMs)].sort((a, b) => a - b),
     );

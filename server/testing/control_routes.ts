@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { FAULT_SCHEMA, type FaultSpec } from './faults';
+import { FAULT_SCHEMA, type Fault } from './faults';
 import type { TestControls } from './test_controls';
 
 /**
@@ -7,10 +7,8 @@ import type { TestControls } from './test_controls';
  * Registered only when the server is built with test controls.
  */
 export function registerControlRoutes(app: FastifyInstance, controls: TestControls): void {
-  app.post<{ Body: FaultSpec }>(
-    '/__test/faults',
-    { schema: { body: FAULT_SCHEMA } },
-    async (request, reply) => reply.code(201).send({ id: controls.addFault(request.body) }),
+  app.post<{ Body: Fault }>('/__test/faults', { schema: { body: FAULT_SCHEMA } }, async (request, reply) =>
+    reply.code(201).send({ id: controls.addFault(request.body) }),
   );
   app.get('/__test/faults', async () => controls.faults());
   app.delete<{ Params: { id: string } }>('/__test/faults/:id', async (request, reply) => {

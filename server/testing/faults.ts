@@ -1,5 +1,5 @@
 /** A misbehaviour the server can be told to show on one endpoint, so tests can see the app cope. */
-export interface FaultSpec {
+export interface Fault {
   /** Path prefix the fault applies to, e.g. "/apk/progdia" or "/images/canal/". Query not included. */
   path: string;
   /** Answer with this status instead of the real answer (a JSON error body unless `body` says otherwise). */
@@ -21,7 +21,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface ActiveFault extends FaultSpec {
+export interface ActiveFault extends Fault {
   id: string;
   remaining: number;
 }
@@ -49,7 +49,7 @@ export interface FaultAnswer {
 }
 
 /** What a matching request receives, or null when the fault only delays or drops. */
-export function faultAnswer(fault: FaultSpec): FaultAnswer | null {
+export function faultAnswer(fault: Fault): FaultAnswer | null {
   const status = fault.status ?? 200;
   if (fault.json !== undefined) {
     return { status, contentType: 'application/json; charset=utf-8', payload: JSON.stringify(fault.json) };

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildScheduleServer, type FaultSpec } from '../app';
+import { buildScheduleServer, type Fault } from '../app';
 import { TEST_NOW, instantOfWallText, startLoopbackServer, type LoopbackServer } from './loopback';
 
 let server: LoopbackServer;
@@ -29,7 +29,7 @@ const postControl = (path: string, body?: unknown) =>
   });
 
 describe('faults', () => {
-  const faultCases: Array<[string, Omit<FaultSpec, 'path'>, number, RegExp, (text: string) => boolean]> = [
+  const faultCases: Array<[string, Omit<Fault, 'path'>, number, RegExp, (text: string) => boolean]> = [
     [
       'a status',
       { status: 500 },

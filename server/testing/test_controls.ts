@@ -2,14 +2,14 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { FeedbackStore, StoredComment, StoredRating } from '../store/feedback_store';
 import type { TimeStyle } from '../time/zoned_time';
-import { faultAnswer, type ActiveFault, type FaultSpec } from './faults';
+import { faultAnswer, type ActiveFault, type Fault } from './faults';
 
 export const CONTROL_PREFIX = '/__test/';
 
 /** The handles a test has on a running server. */
 export interface TestControls {
   /** Adds a fault; the most recently added fault whose path matches wins. Returns its id. */
-  addFault(fault: FaultSpec): string;
+  addFault(fault: Fault): string;
   removeFault(id: string): void;
   clearFaults(): void;
   faults(): ActiveFault[];

@@ -1,9 +1,9 @@
 import { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { TvChannelDao } from '@/data/dao/tv_channel_dao';
-import { DATABASE_VERSION } from '@/data/database';
-import type { ChannelProgram } from '@/data/entities/channel_program';
-import type { SqlConnection, SqliteOpener } from '@/platform/sqlite/sql_connection';
 import type { CacheRepair, CarriedState } from '@/data/cache_repair';
+import type { ChannelProgram } from '@/data/entities/channel_program';
+import { DATABASE_VERSION } from '@/data/database';
+import type { SqlConnection, SqliteOpener } from '@/platform/sqlite/sql_connection';
 
 export interface CheckedCache {
   connection: SqlConnection;

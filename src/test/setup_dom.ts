@@ -1,13 +1,9 @@
-import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { createElement, type HTMLAttributes } from 'react';
+import { afterEach, vi } from 'vitest';
+import { PATIENCE_MS } from './patience';
 
-// jsdom has no canvas; the animation player draws a 1x1 picture when it loads and needs a 2D context
-// that accepts drawing calls.
-HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
-  return new Proxy({}, { get: (_, key) => (key === 'canvas' ? this : () => undefined), set: () => true });
-} as unknown as HTMLCanvasElement['getContext'];
-
-// jsdom has no media queries; the animation player asks for the reduced-motion setting. No query matches.
+// jsdom has no media queries (asked for the reduced-motion setting, among others). No query matches.
 window.matchMedia ??= (query: string) =>
   ({
     matches: false,
@@ -20,11 +16,16 @@ window.matchMedia ??= (query: string) =>
     dispatchEvent: () => false,
   }) as MediaQueryList;
 
+// `findBy…` and `waitFor` end when their condition holds; on a loaded machine that can take more than the
+// library's default second.
+configure({ asyncUtilTimeout: PATIENCE_MS });
+
 afterEach(() => cleanup());
 
-// The animation player, once loaded, looks at the document's ready state 100 ms later from a timer of its
-// own. A file whose tests end sooner would take the document away under it (an uncaught error that fails
-// the run), so every file lets that timer pass first; with the real clock, whatever a test left faked.
-const PLAYER_READY_CHECK_MS = 100;
-const realSetTimeout = globalThis.setTimeout;
-afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, PLAYER_READY_CHECK_MS + 20)));
+// The animation player starts a ready-state timer of its own the moment it is imported, which no unmount
+// stops; in jsdom it outlives a short test file and fires after the document is gone. Component tests get
+// a stand-in with the same outer element and attributes; the real player runs in the browser tests.
+vi.mock('lottie-react', () => ({
+  LottieLight: ({ style, 'aria-hidden': ariaHidden }: HTMLAttributes<HTMLDivElement>) =>
+    createElement('div', { className: 'lottie-display', style, 'aria-hidden': ariaHidden }),
+}));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { PATIENCE, settled } from '@/test/patience';
 import { ChannelViewModel } from './channel_view_model';
 import { ChannelService } from '@/components/common/channels/channel_service';
 
@@ -102,12 +103,12 @@ describe('ChannelViewModel.initializeChannels', () => {
     };
     const order: string[] = [];
     const first = viewModel.initializeChannels(false).then(() => order.push('network'));
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
     const second = viewModel
       .initializeChannels(false, { forceNetwork: false })
       .then(() => order.push('cache'));
     expect(viewModel.isLoading).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(order).toEqual([]);
     answer();
     await Promise.all([first, second]);
@@ -122,7 +123,7 @@ describe('ChannelViewModel.toogleChannelFavorite', () => {
     await cache(aChannel({ backendChannelId: 'a' }), aChannel({ backendChannelId: 'b' }));
     await viewModel.initializeChannels(false, { forceNetwork: false });
     await viewModel.toogleChannelFavorite('b', false, false);
-    await vi.waitFor(() => expect(viewModel.isLoaded).toBe(true));
+    await vi.waitFor(() => expect(viewModel.isLoaded).toBe(true), PATIENCE);
     expect(viewModel.channles.map((c) => [c.canalId, c.isFavoriteChannel])).toEqual([
       ['b', true],
       ['a', false],

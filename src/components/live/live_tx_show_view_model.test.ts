@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { LIVE_UPDATE_INTERVAL_MS, LiveTxShowViewModel } from './live_tx_show_view_model';
+import { PATIENCE } from '@/test/patience';
 
 // Tuesday 10 March 2026, 20:30 in Madrid.
 const NOW = new Date(2026, 2, 10, 20, 30).getTime();
@@ -160,7 +161,7 @@ describe('LiveTxShowViewModel loads', () => {
     const failFirst = server.holdFirstThenJson([onAir('a', '20:00:00', '21:00:00')]);
     viewModel = new LiveTxShowViewModel();
     const overtaken = viewModel.fetchLiveTx();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
     await viewModel.fetchLiveTx();
     failFirst();
     await overtaken;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aChannel } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { TimeLineViewModel } from './timeline_view_model';
+import { PATIENCE } from '@/test/patience';
 
 // Tuesday 10 March 2026, 20:30 in Madrid.
 const NOW = new Date(2026, 2, 10, 20, 30).getTime();
@@ -75,7 +76,7 @@ describe('TimeLineViewModel', () => {
   it('lets a load overtaken by a newer one change nothing when it fails late', async () => {
     const failFirst = server.holdFirstThenJson([day('cv')]);
     const overtaken = viewModel.fetchTodayShows();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
     await viewModel.fetchTodayShows();
     failFirst();
     await overtaken;

@@ -86,14 +86,17 @@ describe('WeekCalendarViewModel loading', () => {
   });
 
   it('shows the day picked last even when an earlier pick answers later', async () => {
-    const slowServe = server.handler;
+    const serve = server.handler;
+    let answerYesterday!: () => void;
+    const yesterdayHeld = new Promise<void>((resolve) => (answerYesterday = resolve));
     server.handler = async (request, response) => {
-      if (request.url.includes('fecha=2026-03-09')) await new Promise((r) => setTimeout(r, 80));
-      await slowServe(request, response);
+      if (request.url.includes('fecha=2026-03-09')) await yesterdayHeld;
+      await serve(request, response);
     };
     const seen = watch(viewModel);
     const slow = viewModel.setSelected(YESTERDAY, 'cv');
     await viewModel.setSelected(TODAY, 'cv');
+    answerYesterday();
     await slow;
     expect(viewModel.selectedDay).toBe(TODAY);
     expect(viewModel.shows.map((s) => s.backendProgramId)).toEqual(['a', 'b', 'c']);

@@ -126,7 +126,7 @@ function platformOn(name: PlatformName) {
   return { plugins, platform: createCapacitorPlatform(plugins) };
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const START = new Date(2025, 2, 14, 21, 30).getTime();
 const reminder = {

@@ -7,6 +7,7 @@ import { RouteNames } from '@/shell/route_names';
 import { aChannel } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { settled } from '@/test/patience';
 import { ChannelGrid } from './channel_grid';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
 import { ChannelService } from '@/components/common/channels/channel_service';
@@ -131,7 +132,7 @@ describe('ChannelGrid: opening a channel', () => {
     const connection = await app.connection();
     const before = connection.statementLog.length;
     act(() => void navigator.pop());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await act(() => settled());
     expect(connection.statementLog.slice(before).filter((sql) => sql.includes('FROM TvCahnnel'))).toEqual([]);
     expect(cardIds()).toEqual(['cv', 'tc']);
   });
@@ -143,7 +144,7 @@ describe('ChannelGrid: opening a channel', () => {
     fireEvent.click(name);
     fireEvent.click(name);
     await waitFor(() => expect(rendered.navigator.stack).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await act(() => settled());
     expect(rendered.navigator.stack).toHaveLength(2);
   });
 });

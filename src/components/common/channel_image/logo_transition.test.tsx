@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logoTransitionName, withLogoTransition } from './logo_transition';
+import { PATIENCE } from '@/test/patience';
 
 // jsdom has no view transitions; the tests give it one where they need it.
 const doc = document as unknown as { startViewTransition?: unknown };
@@ -51,8 +52,9 @@ describe('withLogoTransition', () => {
     await runUpdate();
     await expect(result).resolves.toBe(7);
     finish();
-    await vi.waitFor(() =>
-      expect(document.documentElement.classList.contains('channel-logo-transition')).toBe(false),
+    await vi.waitFor(
+      () => expect(document.documentElement.classList.contains('channel-logo-transition')).toBe(false),
+      PATIENCE,
     );
   });
 

@@ -12,7 +12,8 @@ const NOW = new Date(2026, 2, 10, 20, 30).getTime();
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
 const TYPES = ['cn', 'tdt', 'cr', 'CN', ''];
 const NUM_RUNS = 120;
-const TIMEOUT_MS = 30_000;
+// Many generated cases against real SQLite: on a busy machine this takes long, and nothing here waits on time.
+const TIMEOUT_MS = 120_000;
 
 interface WireChannel {
   canalId: string;

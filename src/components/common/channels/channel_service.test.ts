@@ -315,7 +315,7 @@ describe('ChannelService: merging into the cache', () => {
   it('runs overlapping merges one after the other, so a new channel is inserted once', async () => {
     // Like the browser's worker-thread driver: every statement lets other work run before it answers.
     const connection = await app.connection();
-    const aTick = () => new Promise((resolve) => setTimeout(resolve, 1));
+    const aTick = () => new Promise((resolve) => setImmediate(resolve));
     const query = connection.query.bind(connection);
     const run = connection.run.bind(connection);
     connection.query = async (sql, params) => (await aTick(), query(sql, params));

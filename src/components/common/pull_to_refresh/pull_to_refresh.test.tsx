@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PULL_TRIGGER_PX, PullToRefresh } from './pull_to_refresh';
 
 function setup(onRefresh: () => Promise<unknown> | void = vi.fn()) {
@@ -64,6 +64,10 @@ describe('PullToRefresh', () => {
   });
 
   it('keeps the release of a mouse pull from tapping the content, but lets a plain tap through', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { onTap } = setup();
     const button = screen.getByRole('button', { name: 'Contenido' });
     await act(async () => {
@@ -71,7 +75,7 @@ describe('PullToRefresh', () => {
       fireEvent.click(button);
     });
     expect(onTap).not.toHaveBeenCalled();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    act(() => vi.runOnlyPendingTimers());
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -22,7 +22,8 @@ const NOW = new Date(2025, 5, 1, 12).getTime();
 const PROGRAMME_IDS = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
 const TITLES = ['Noticias', 'Cine', 'Deportes'];
 const NUM_RUNS = 150;
-const TIMEOUT_MS = 30_000;
+// Many generated cases against real SQLite: on a busy machine this takes long, and nothing here waits on time.
+const TIMEOUT_MS = 120_000;
 
 // --- Arbitraries (small values shrink to readable cases: offsets in ms from the day's midnight) ---
 

@@ -233,7 +233,7 @@ describe('TvShowService.fetchDayTvShows', () => {
     const query = connection.query.bind(connection);
     vi.spyOn(connection, 'query').mockImplementation(async (sql, params) => {
       const rows = await query(sql, params);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setImmediate(resolve));
       return rows;
     });
     const models = [TvShowModel.fromNetworkJson(wire(news))];

@@ -6,6 +6,7 @@ import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorContext } from '@/shell/navigation/navigator_context';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';
@@ -83,7 +84,8 @@ describe('the day list', () => {
     await allCardsBuilt();
     const glide = vi.spyOn(ScrollController.prototype, 'animateTo');
     act(() => viewModel.setRatedShow(4, viewModel.shows[3]!.id!));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(glide).toHaveBeenCalledTimes(1));
+    await act(() => settled());
     expect(glide).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button', { name: 'Ver su valoración' })).toHaveLength(1);
   });
@@ -99,11 +101,14 @@ describe('the day list', () => {
   });
 
   it('shows the whole title after a long press on it', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     showList();
     const title = screen.getByRole('button', { name: /^Programa 1\. / });
     fireEvent.touchStart(title);
-    await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 50)));
-    expect((await screen.findByRole('tooltip')).textContent).toBe('Programa 1');
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('tooltip').textContent).toBe('Programa 1');
     fireEvent.touchEnd(title);
   });
 });

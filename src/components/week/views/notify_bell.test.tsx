@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { NoticeBarHost } from '@/shell/notice_bar';
@@ -11,6 +11,7 @@ import {
   PERMISSION_REFUSED_TEXT,
   PERMISSION_UNSUPPORTED_TEXT,
 } from '@/components/common/reminders/reminder_permission';
+import { settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';
@@ -231,7 +232,7 @@ describe('NotifyBell', () => {
     dayWith(60 * MIN);
     const { programme } = await showBell();
     fireEvent.click(bell());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => settled());
     expect([isLit(), app.platform.notifications.scheduled]).toEqual([false, []]);
     expect(await stored(programme.id!)).toEqual({ enabled: false, at: 0 });
   });
@@ -243,7 +244,7 @@ describe('NotifyBell', () => {
     await waitFor(() => expect(isLit()).toBe(true));
     vi.spyOn(app.platform.notifications, 'pending').mockRejectedValue(new Error('denied'));
     fireEvent.click(bell());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => settled());
     expect(isLit()).toBe(true);
     expect((await stored(programme.id!)).enabled).toBe(true);
   });

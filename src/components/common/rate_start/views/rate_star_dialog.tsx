@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { useViewModel } from '@/core/use_view_model';
 import { RateStarViewModel } from '../rate_star_view_model';
+import type { RateStarProps } from './rate_star_props';
 
 const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
 const MAX_STARS = 5;
@@ -14,20 +15,6 @@ const DARK_BLUE = '#0D2A6B';
 const WHITE_LOGO = `${import.meta.env.BASE_URL}assets/images/logo_orvena_blanco.png`;
 
 const starsLabel = (stars: number) => `${stars} ${stars === 1 ? 'Estrella' : 'Estrellas'}`;
-
-export interface RateStarProps {
-  /** This user has rated the programme already. */
-  rated: boolean;
-  /** The stars given before, 0 when none. */
-  givenRate: number;
-  title: string;
-  backendChannelId: string;
-  /** The programme's row in the local cache. */
-  id: number;
-  onAlreadyRated(stars: number): void;
-  onRated(stars: number): void;
-  onMessage(text: string): void;
-}
 
 interface RateStarDialogProps extends RateStarProps {
   open: boolean;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import type { RateStarProps } from './rate_star_dialog';
 import { RateStar } from './rate_start';
+import type { RateStarProps } from './rate_star_props';
 
 let server: FixtureServer;
 let app: TestApp;

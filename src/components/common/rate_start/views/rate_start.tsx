@@ -3,7 +3,8 @@ import { Icon } from '@mdi/react';
 import { ButtonBase } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
 import { PRIMARY_COLOR } from '@/shell/theme';
-import { RateStarDialog, type RateStarProps } from './rate_star_dialog';
+import { RateStarDialog } from './rate_star_dialog';
+import type { RateStarProps } from './rate_star_props';
 
 const STAR_ICON_SIZE_PX = 25;
 
