@@ -21,6 +21,11 @@ afterEach(async () => {
 
 const liveList = (page: Page): Locator => page.getByRole('list', { name: 'Transmisión de canales' });
 
+/** Waits for the live list with every entry built: it adds those past the first screen right after. */
+async function liveListBuilt(page: Page): Promise<void> {
+  await page.locator('ul[aria-label="Transmisión de canales"][aria-busy="false"]').waitFor(PATIENCE);
+}
+
 async function shownChannels(page: Page): Promise<string[]> {
   return page
     .locator('[data-live]')
@@ -127,7 +132,7 @@ describe.each(FAULT_KINDS)('the live tab, when logo downloads give $name', ({ fa
     await guide.openPastSplash();
     await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'En vivo' }).click();
-    await liveList(page).waitFor(PATIENCE);
+    await liveListBuilt(page);
     const entries = (await shownChannels(page)).length;
     await expect
       .poll(() => page.locator('[data-live] [data-logo-state="error"]').count(), PATIENCE)
@@ -137,7 +142,7 @@ describe.each(FAULT_KINDS)('the live tab, when logo downloads give $name', ({ fa
     server.controls.clearFaults();
     await page.getByRole('button', { name: 'Canales' }).click();
     await page.getByRole('button', { name: 'En vivo' }).click();
-    await liveList(page).waitFor(PATIENCE);
+    await liveListBuilt(page);
     await expect
       .poll(() => page.locator('[data-live] [data-logo-state="image"]').count(), PATIENCE)
       .toBe(entries);

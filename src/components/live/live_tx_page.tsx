@@ -67,7 +67,14 @@ const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveS
   }, [board]);
   const keys = liveEntryKeys(shows);
   return (
-    <Box component="ul" ref={list} aria-label={LIVE_TITLE} sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}>
+    <Box
+      component="ul"
+      ref={list}
+      aria-label={LIVE_TITLE}
+      // Busy while the entries past the first screen are still being added.
+      aria-busy={built < shows.length}
+      sx={{ listStyle: 'none', m: 0, p: 0, py: 0.5 }}
+    >
       {shows.slice(0, built).map((show, i) => (
         <li key={keys[i]} data-live={show.channelId ?? ''}>
           <LiveItem show={show} entryKey={keys[i]!} />
