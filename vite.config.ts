@@ -35,8 +35,7 @@ const pwaOptions: Partial<VitePWAOptions> = {
   },
   // Our own worker (src/platform/web/sw.ts): Workbox's precaching plus the reminders' taps.
   strategies: 'injectManifest',
-  // Absolute, so that the bench pages, built from roots of their own, find it too.
-  srcDir: fileURLToPath(new URL('./src/platform/web', import.meta.url)),
+  srcDir: 'src/platform/web',
   // Built as sw.js, the address installed copies are registered under.
   filename: 'sw.ts',
   injectManifest: {
