@@ -212,7 +212,10 @@ describe('menu and lead time', () => {
     await route(page, '/descriptionpage').waitFor();
     await page.getByText(/Teléfono:/).waitFor();
     await screenshot(page, 'shell-description');
+    // Each back waits for the app to answer it: the app keeps one history entry above its own and puts
+    // it back after every back, so a second back sent before that would leave the page.
     await page.goBack();
+    await route(page, '/about').waitFor();
     await page.goBack();
     await route(page, 'channels').waitFor();
     expect(await route(page, '/about').count()).toBe(0);
