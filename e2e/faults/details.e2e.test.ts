@@ -170,6 +170,9 @@ describe.concurrent('comment sending when the server misbehaves', () => {
       server.controls.addFault({ path: COMMENT_PATH, ...fault });
 
       const send = page.getByRole('button', { name: 'Enviar comentario' });
+      // From the send on only the time the test lets pass may pass: on a busy machine the page's own clock
+      // would otherwise run the notice's four seconds out before its place is measured.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
       await send.click();
       await expect.poll(() => notice(page).textContent(), PATIENCE).toBe(COMMENT_FAILED_TEXT);
       await page.clock.fastForward(COMMENT_CLOSE_MS + 200);
@@ -185,6 +188,7 @@ describe.concurrent('comment sending when the server misbehaves', () => {
         }, PATIENCE)
         .toBe(true);
       if (name === 'a 500') await settledScreenshot(page, 'faults_comment_failed');
+      await page.clock.resume();
 
       server.controls.clearFaults();
       await send.click();
