@@ -64,7 +64,12 @@ describe('the web app offline', () => {
 
     await context.setOffline(true);
     const failed: string[] = [];
-    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    page.on('requestfailed', (r) => {
+      // What the page before the reload still had in flight (on a busy machine, the screens it preloads)
+      // is aborted by the reload itself; a file missing from the cache fails otherwise.
+      if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+      failed.push(new URL(r.url()).pathname);
+    });
     await page.reload();
     await page.clock.fastForward(7_000);
 
