@@ -12,6 +12,7 @@ import { RouteNames } from '@/shell/route_names';
 import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
+import { GenreAndFormat } from './views/genre_and_format';
 import { ProgrammeCard } from './views/programme_card';
 
 const ALREADY_RATED_TEXT = 'El progrma ya ha sido valorado';
@@ -123,6 +124,7 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
         }}
         onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
       />
+      <GenreAndFormat record={record} />
       {description && (
         <Typography
           dir="auto"
