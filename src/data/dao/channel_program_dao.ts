@@ -12,6 +12,8 @@ const UPDATE = updateStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
 const DELETE = deleteByIdStatement('ChannelProgram');
 /** Bound parameters per look-up, well under SQLite's limit on every platform. */
 const IDS_PER_QUERY = 500;
+/** Channels per look-up of what comes next: two parameters each. */
+const CHANNELS_PER_QUERY = IDS_PER_QUERY / 2;
 
 export class ChannelProgramDao {
   constructor(private readonly connection: SqlExecutor) {}
@@ -49,6 +51,32 @@ export class ChannelProgramDao {
       found.push(...rows.map(channelProgramFromRow));
     }
     return found.sort((a, b) => a.startEpoch - b.startEpoch);
+  }
+
+  /**
+   * For each channel, its first cached programme starting at or after the instant given with it; a
+   * channel with none is left out. One query (per few hundred channels) and one index seek per channel,
+   * so a list of every channel asks no more than a list of one.
+   */
+  async findFirstStartingFrom(
+    starts: readonly { backendChannelId: string; from: number }[],
+  ): Promise<Map<string, ChannelProgram>> {
+    const found = new Map<string, ChannelProgram>();
+    for (let i = 0; i < starts.length; i += CHANNELS_PER_QUERY) {
+      const chunk = starts.slice(i, i + CHANNELS_PER_QUERY);
+      const rows = await this.connection.query(
+        `WITH wanted(channel, fromEpoch) AS (VALUES ${chunk.map(() => '(?, ?)').join(', ')}) ` +
+          'SELECT p.* FROM wanted JOIN ChannelProgram p ON p.id = (SELECT q.id FROM ChannelProgram q ' +
+          'WHERE q.backendChannelId = wanted.channel AND q.startEpoch >= wanted.fromEpoch ' +
+          'ORDER BY q.startEpoch, q.id LIMIT 1)',
+        chunk.flatMap((s) => [s.backendChannelId, s.from]),
+      );
+      for (const row of rows) {
+        const programme = channelProgramFromRow(row);
+        found.set(programme.backendChannelId, programme);
+      }
+    }
+    return found;
   }
 
   /** Programmes with their reminder on that end after `after`, in start order. */
