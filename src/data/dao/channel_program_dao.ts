@@ -88,6 +88,27 @@ export class ChannelProgramDao {
     return rows.map(channelProgramFromRow);
   }
 
+  /** Programmes with their reminder on that start after `after`, in start order. */
+  async findRemindedStartingAfter(after: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE notificatioEnabled <> 0 AND startEpoch > ? ORDER BY startEpoch, id',
+      [after],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
+  /**
+   * Switches the row's reminder flag off, leaving its stored reminder time as it was (as a tap on a lit
+   * bell does); the number of rows changed.
+   */
+  async switchReminderOff(id: number): Promise<number> {
+    const result = await this.connection.run(
+      'UPDATE ChannelProgram SET notificatioEnabled = 0 WHERE id = ?',
+      [id],
+    );
+    return result.changes;
+  }
+
   async findByBackEndId(backendProgramId: string): Promise<ChannelProgram | null> {
     const rows = await this.connection.query('SELECT * FROM ChannelProgram WHERE backendProgramId = ?', [
       backendProgramId,
