@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type UpcomingCard, openDayAndListUpcoming } from './day_cards';
 import { type Guide, PATIENCE, passSplash, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
@@ -18,40 +19,6 @@ async function shownReminders(page: Page): Promise<string[]> {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => n.body);
   });
-}
-
-interface Upcoming {
-  card: Locator;
-  title: string;
-  start: number;
-}
-
-const dayList = (page: Page) => page.getByRole('list', { name: 'Programación del día' });
-
-/** Channel cv's day, and its programmes that start more than the lead time from now, in list order. */
-async function openDayAndListUpcoming(page: Page): Promise<Upcoming[]> {
-  await page.locator('[data-channel="cv"]').first().click();
-  await dayList(page).waitFor(PATIENCE);
-  await page.clock.fastForward(1_200);
-  const labels = await dayList(page)
-    .getByRole('listitem')
-    .evaluateAll((items) =>
-      items.map(
-        (item) => item.querySelector('[aria-label$="Ver detalles"]')?.getAttribute('aria-label') ?? '',
-      ),
-    );
-  const now = await page.evaluate(() => Date.now());
-  const upcoming: Upcoming[] = [];
-  for (const [index, label] of labels.entries()) {
-    const match = /^(.*)\. (\d\d):(\d\d) a \d\d:\d\d\. Ver detalles$/.exec(label);
-    if (!match) continue;
-    // Madrid is UTC+1 on 10 March.
-    const start = Date.UTC(2026, 2, 10, Number(match[2]) - 1, Number(match[3]));
-    if (start - now <= LEAD_MS + MIN) continue;
-    const title = match[1]!.replace(/\. .*$/, '').replace(/\.$/, '');
-    upcoming.push({ card: dayList(page).getByRole('listitem').nth(index), title, start });
-  }
-  return upcoming;
 }
 
 const bellOf = (card: Locator, name: 'Recordar este programa' | 'Quitar recordatorio') =>
@@ -85,10 +52,10 @@ describe('my reminders in the browser', () => {
     await page.goBack();
     await page.locator('[data-route="/myReminders"]').waitFor({ state: 'detached', ...PATIENCE });
 
-    const upcoming = await openDayAndListUpcoming(page);
+    const upcoming = await openDayAndListUpcoming(page, LEAD_MS);
     expect(upcoming.length).toBeGreaterThanOrEqual(3);
     // Set out of start order: the list still shows them by start.
-    const [first, , later] = upcoming as [Upcoming, Upcoming, Upcoming];
+    const [first, , later] = upcoming as [UpcomingCard, UpcomingCard, UpcomingCard];
     for (const programme of [later, first]) {
       await bellOf(programme.card, 'Recordar este programa').click();
       await bellOf(programme.card, 'Quitar recordatorio').waitFor(PATIENCE);
@@ -120,7 +87,7 @@ describe('my reminders in the browser', () => {
     // On the day, the bell of the one removed is dark again and the other one still lit.
     await page.goBack();
     await page.locator('[data-route="/myReminders"]').waitFor({ state: 'detached', ...PATIENCE });
-    await openDayAndListUpcoming(page);
+    await openDayAndListUpcoming(page, LEAD_MS);
     // The day's list is the same as before, so the cards are found at the same places.
     await bellOf(first.card, 'Recordar este programa').waitFor(PATIENCE);
     await bellOf(later.card, 'Quitar recordatorio').waitFor(PATIENCE);
@@ -152,7 +119,7 @@ describe('my reminders in the browser', () => {
     const { context, page, baseUrl } = guide;
     await context.grantPermissions(['notifications'], { origin: baseUrl });
     await guide.openPastSplash();
-    const [first] = await openDayAndListUpcoming(page);
+    const [first] = await openDayAndListUpcoming(page, LEAD_MS);
     await bellOf(first!.card, 'Recordar este programa').click();
     await bellOf(first!.card, 'Quitar recordatorio').waitFor(PATIENCE);
     await page.reload();
