@@ -90,6 +90,12 @@ describe('MyRemindersPage', () => {
     act(() => fireEvent.click(remove));
     await waitFor(() => expect(screen.queryByText('Serie Prime')).toBeNull());
     expect(screen.getByText('Cine de noche')).toBeTruthy();
+    // The keyboard stays in the list, on the removal now at that place.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: 'Quitar el recordatorio de Cine de noche' }),
+      ),
+    );
     expect(app.platform.notifications.scheduled.map((n) => n.id)).toEqual([cine.id]);
     const dao = (await app.database()).channelProgramDao;
     expect(await dao.findById(prime.id!)).toMatchObject({

@@ -52,6 +52,7 @@ export function ReminderRow({ entry, onOpen, onRemove }: ReminderRowProps) {
       </CardActionArea>
       <IconButton
         aria-label={`Quitar el recordatorio de ${entry.title}`}
+        data-remove
         onClick={onRemove}
         sx={{ mx: 0.5, flexShrink: 0 }}
       >
