@@ -77,12 +77,12 @@ interface LiveItemProps {
   entryKey: string;
 }
 
-/** One programme on air: logo, title, how much has run, start and end. */
 /** "A continuación: 21:15 Serie Prime". */
 export function nextShowText(next: Pick<ChannelProgram, 'title' | 'startEpoch'>): string {
   return `A continuación: ${clockText(next.startEpoch)} ${next.title}`;
 }
 
+/** One programme on air: logo, title, how much has run, start and end, and what follows when known. */
 function LiveItemCard({ show, entryKey, next }: LiveItemProps) {
   const navigator = useNavigator();
   const open = useCallback(

@@ -50,7 +50,8 @@ export function SearchResultCard({ result, onOpen }: { result: SearchResultModel
           <bdi>{result.showName}</bdi>
         </span>
         <span className="sr-card__when">
-          {day && <span className="sr-card__day">{day}</span>}
+          {/* The space keeps the day and the times apart for a screen reader; the gap does so on screen. */}
+          {day && <span className="sr-card__day">{day}</span>}{' '}
           <span className="sr-card__times">{showTimes(result)}</span>
         </span>
       </span>
