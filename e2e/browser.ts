@@ -61,7 +61,12 @@ export async function phonePage(
   if (options.storage === 'profile') {
     const profile = mkdtempSync(join(tmpdir(), 'miravo-profile-'));
     context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...contextOptions });
-    context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+    // The browser may still be writing its profile as it exits; a leftover in the temp folder does no harm.
+    context.on('close', () => {
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {}
+    });
   } else {
     context = await (await browser()).newContext(contextOptions);
   }
