@@ -9,7 +9,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
 import { NATIVE_IDLE_LIMIT_MS, NativeHttpTransport } from '@/platform/native_http';
 import { NodeHttpTransport } from '@/platform/node_http';
+import type { Platform } from '@/platform/platform';
+import { TvShowService } from '@/components/week/services/tv_show_service';
 import { FakeNativeHttp, type PhoneKind } from '@/test/fake_native_http';
+import { startLoopbackServer, TEST_NOW } from '@/test/reference_server';
+import { TestApp } from '@/test/test_app';
 import { HttpClient, REQUEST_TIMEOUT_MS } from './http_client';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -220,6 +224,40 @@ describe('the native request', () => {
     expect(phone!.requests[1]).not.toHaveProperty('data');
     expect(NATIVE_IDLE_LIMIT_MS).toBe(REQUEST_TIMEOUT_MS);
   });
+});
+
+describe('the app on the phone, against the reference server', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<PhoneKind>(['android', 'ios'])(
+    'reads a compressed channel day on %s as the web build reads it, and asks nothing offline',
+    async (kind) => {
+      const reference = await startLoopbackServer();
+      try {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(TEST_NOW);
+        const tenthOfMarch = new Date(2026, 2, 10).getTime();
+        const dayOn = (app: TestApp) =>
+          app.get(TvShowService, 'TvShowService').fetchDayTvShows(tenthOfMarch, 'cv');
+
+        const webDay = await dayOn(TestApp.create({ serverUrl: reference.url }));
+        const phoneApp = TestApp.create({ serverUrl: reference.url });
+        const phone = new FakeNativeHttp(kind);
+        (phoneApp.platform as Platform).http = new NativeHttpTransport(phone);
+        const phoneDay = await dayOn(phoneApp);
+
+        expect(webDay.length).toBeGreaterThan(5);
+        expect(phoneDay).toEqual(webDay);
+        expect(phone.codings).toEqual(['gzip']);
+
+        phoneApp.goOffline();
+        expect(await dayOn(phoneApp)).toEqual(phoneDay);
+        expect(phone.requests).toHaveLength(1);
+      } finally {
+        await reference.close();
+      }
+    },
+  );
 });
 
 async function closedPort(): Promise<number> {

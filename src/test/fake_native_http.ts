@@ -34,6 +34,8 @@ function iosJson(text: string): unknown {
  */
 export class FakeNativeHttp implements NativeHttpPlugin {
   readonly requests: HttpOptions[] = [];
+  /** How each answer came over the wire (its Content-Encoding), before the phone undid it. */
+  readonly codings: (string | null)[] = [];
   /** The phone has no network: the native stack fails at once, as it does in airplane mode. */
   offline = false;
 
@@ -55,6 +57,7 @@ export class FakeNativeHttp implements NativeHttpPlugin {
       body: options.data === undefined ? undefined : JSON.stringify(options.data),
       redirect: options.disableRedirects ? 'manual' : 'follow',
     });
+    this.codings.push(response.headers.get('content-encoding'));
     const bytes = Buffer.from(await response.arrayBuffer());
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
