@@ -20,9 +20,10 @@ export function noneMatchHolds(header: string | undefined, tag: string): boolean
 
 /**
  * Tags the successful GET answers under `prefixes` and answers 304 without a body when the client
- * already holds that content; those without a cache rule of their own are kept only with revalidation. A route that knows its tag cheaper than by hashing (a kept search
- * answer) sets the etag header itself. Installed before the routes and before compression, so the
- * hash is taken of the plain bytes.
+ * already holds that content; those without a cache rule of their own may be kept only with
+ * revalidation. A route that knows its tag cheaper than by hashing (a kept search answer) sets the
+ * etag header itself. Installed before the routes and before compression, so the hash is taken of
+ * the plain bytes.
  */
 export function installEntityTags(app: FastifyInstance, prefixes: readonly string[]): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
