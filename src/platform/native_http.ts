@@ -13,8 +13,8 @@ export interface NativeHttpPlugin {
  */
 export const NATIVE_IDLE_LIMIT_MS = 30_000;
 
-/** The plugin reads JSON itself wherever the content type names it, whatever was asked for. */
-const nativelyParsed = (contentType: string | null): boolean =>
+/** Whether a content type names JSON, as the plugin judges it: it reads such bodies itself, whatever was asked for. */
+const declaresJson = (contentType: string | null): boolean =>
   contentType?.toLowerCase().includes('application/json') ?? false;
 
 /**
@@ -45,7 +45,7 @@ export class NativeHttpTransport implements HttpTransport {
     };
     if (typeof init.body === 'string') {
       // The plugin writes a JSON body from a value (iOS refuses text), the client hands over JSON text.
-      options.data = nativelyParsed(headers['content-type'] ?? null) ? JSON.parse(init.body) : init.body;
+      options.data = declaresJson(headers['content-type'] ?? null) ? JSON.parse(init.body) : init.body;
     }
     return answerOf(await untilAborted(this.plugin.request(options), init.signal), url);
   }
@@ -85,7 +85,7 @@ function answerOf(native: HttpResponse, requestedUrl: string): HttpAnswer {
 }
 
 function bodyBytes(data: unknown, contentType: string | null): Uint8Array {
-  if (nativelyParsed(contentType)) {
+  if (declaresJson(contentType)) {
     // A value the plugin parsed goes back to JSON text; text means it could not parse the body (Android
     // hands over the body, iOS its own error message), which the client then refuses as malformed JSON.
     return new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data ?? null));
