@@ -13,7 +13,10 @@ export interface NativeHttpPlugin {
  */
 export const NATIVE_IDLE_LIMIT_MS = 30_000;
 
-/** Whether a content type names JSON, as the plugin judges it: it reads such bodies itself, whatever was asked for. */
+/**
+ * Whether a content type names JSON, as the plugin judges it: it parses such bodies itself, whatever
+ * was asked for.
+ */
 const declaresJson = (contentType: string | null): boolean =>
   contentType?.toLowerCase().includes('application/json') ?? false;
 
