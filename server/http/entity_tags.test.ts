@@ -42,6 +42,7 @@ describe('entity tags on schedule answers', () => {
       const tag = first.headers.get('etag')!;
       expect(tag).toMatch(WEAK_TAG);
       expect(first.headers.get('cache-control')).toBe('no-cache');
+      expect(first.headers.get('vary')).toBe('accept-encoding');
 
       const again = await get(path);
       expect(again.headers.get('etag')).toBe(tag);
@@ -51,6 +52,8 @@ describe('entity tags on schedule answers', () => {
         const unchanged = await get(path, { 'if-none-match': held });
         expect(unchanged.status, held).toBe(304);
         expect(unchanged.headers.get('etag')).toBe(tag);
+        expect(unchanged.headers.get('vary')).toBe('accept-encoding');
+        expect(unchanged.headers.get('cache-control')).toBe('no-cache');
         expect(await unchanged.text()).toBe('');
       }
       const stale = await get(path, { 'if-none-match': 'W/"an-older-answer"' });

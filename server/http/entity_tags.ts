@@ -33,6 +33,12 @@ export function installEntityTags(app: FastifyInstance, prefixes: readonly strin
     if (!prefixes.some((prefix) => path.startsWith(prefix))) return payload;
     // The schedule moves on (what is on air, votes): a cache may keep an answer but must ask each time.
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
+    // Its coding is chosen by Accept-Encoding even when it goes out plain (small, or not asked), and a
+    // 304 must name that as the full answer would.
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json') && !reply.hasHeader('vary')) {
+      reply.header('vary', 'accept-encoding');
+    }
     let tag = reply.getHeader('etag');
     if (typeof tag !== 'string') {
       if (typeof payload !== 'string' && !(payload instanceof Uint8Array)) return payload;
