@@ -59,7 +59,8 @@ export function ChannelGrid() {
     }
     await page.closed;
     if (viewModel.recentlyFavoriteChanged.size > 0) {
-      void viewModel.initializeChannels(FavoriteService.showFavorites);
+      // In place: the user comes back to the grid where they left it.
+      void viewModel.refreshChannels(FavoriteService.showFavorites);
       viewModel.cleanRecentryChanged();
     }
   };
@@ -87,6 +88,9 @@ export function ChannelGrid() {
         aria-label="Canales"
         sx={{
           listStyle: 'none',
+          // A card moved by a heart would otherwise be the browser's scroll anchor, and the list would
+          // scroll after it to the top: the user stays where they were instead.
+          overflowAnchor: 'none',
           m: 0,
           p: `${CELL_MARGIN_PX}px`,
           display: 'grid',
