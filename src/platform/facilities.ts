@@ -88,7 +88,11 @@ export interface UrlLauncher {
 
 /** Leaves the application. */
 export interface AppExit {
-  exitApp(): Promise<void>;
+  /**
+   * Resolves true once the app is closing; false where the platform refused, as a browser does for a tab
+   * that it opened itself rather than the page's own script.
+   */
+  exitApp(): Promise<boolean>;
 }
 
 /** Hardware/system back button; the handler runs instead of the platform's default. */

@@ -132,8 +132,11 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 export class FakeAppExit implements AppExit {
   exits = 0;
-  async exitApp(): Promise<void> {
+  /** False plays a browser that refuses to close the tab. */
+  closes = true;
+  async exitApp(): Promise<boolean> {
     this.exits++;
+    return this.closes;
   }
 }
 

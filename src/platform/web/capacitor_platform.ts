@@ -60,8 +60,8 @@ export interface CapacitorPlugins {
   browserWindow: {
     open(url: string, target: string, features: string): unknown;
     close(): void;
-    /** Empties the page, for when the browser refuses to close it. */
-    clear(title: string): void;
+    /** Whether the window is closing (false when the browser refused the close). */
+    isClosed(): boolean;
   };
   /** @capacitor-community/sqlite, loaded only on the phone so the web build does not carry it. */
   loadNativeSqlite(): Promise<NativeSqlitePlugin>;
@@ -88,10 +88,7 @@ function capacitorPlugins(): CapacitorPlugins {
     browserWindow: {
       open: (url, target, features) => window.open(url, target, features),
       close: () => window.close(),
-      clear(title) {
-        document.body.replaceChildren();
-        document.title = title;
-      },
+      isClosed: () => window.closed,
     },
     async loadNativeSqlite() {
       const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
@@ -291,15 +288,15 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
       async exitApp() {
         if (platformName === 'ios') {
           await plugins.processExit.exit();
-          return;
+          return true;
         }
         if (native) {
           await plugins.app.exitApp();
-          return;
+          return true;
         }
+        // Browsers let a script close only the windows that script opened; a refusal leaves `closed` false.
         plugins.browserWindow.close();
-        // Browsers only let scripts close windows they opened; otherwise leave a blank, closed page.
-        plugins.browserWindow.clear('Miravo Zelva');
+        return plugins.browserWindow.isClosed();
       },
     },
     backButton: {
