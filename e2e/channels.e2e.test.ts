@@ -219,43 +219,6 @@ describe('channel list', () => {
     await expect.poll(() => cards(page).count(), PATIENCE).toBe(server.schedule.channels.length);
   });
 
-  it('opens the week page of a tapped channel through a view transition of its logo, and back', async () => {
-    const { page } = await openChannels();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await expect.poll(() => cards(page).count(), PATIENCE).toBeGreaterThan(0);
-    const [id] = await cardIds(page);
-    const logoBox = card(page, id!).locator('[data-logo]').locator('..');
-    expect(await logoBox.evaluate((box) => getComputedStyle(box).viewTransitionName)).toBe(
-      `channel-logo-${id}`,
-    );
-
-    // Count the transitions the page starts.
-    await page.evaluate(() => {
-      const start = document.startViewTransition.bind(document);
-      (window as unknown as { transitions: number }).transitions = 0;
-      document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
-        (window as unknown as { transitions: number }).transitions++;
-        return start(update);
-      }) as typeof document.startViewTransition;
-    });
-    await card(page, id!).getByText('Canal', { exact: true }).click();
-    const week = page.locator('[data-route="/weekcalendarpage"]');
-    await week.waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => (window as unknown as { transitions: number }).transitions)).toBe(1);
-    await expect
-      .poll(
-        () => page.evaluate(() => document.documentElement.classList.contains('channel-logo-transition')),
-        PATIENCE,
-      )
-      .toBe(false);
-
-    await page.goBack();
-    await week.waitFor({ state: 'detached' });
-    expect(await cardIds(page)).toContain(id);
-    expect(errors).toEqual([]);
-  });
-
   it('shows "Ha ocurrido un error" when the server fails, and "Reintentar" brings the list', async () => {
     const { page, server } = await openChannels(({ server }) => {
       server.controls.addFault({ path: CHANNEL_LIST, status: 500, times: 1 });

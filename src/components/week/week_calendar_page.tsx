@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/shell/notice_bar';
@@ -59,6 +60,8 @@ export function WeekCalendarPage() {
   );
 
   useEffect(() => checkCxSnack(notices));
+  // The channel's logo flies back to its card.
+  useFlightBack();
 
   const pickDay = useCallback(
     (day: number) => {

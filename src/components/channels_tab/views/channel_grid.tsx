@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { logoTransitionName, withLogoTransition } from '@/components/common/channel_image/logo_transition';
+import { logoTransitionName, pushWithFlight } from '@/components/common/flight/flight';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
@@ -50,10 +50,12 @@ export function ChannelGrid() {
     opening.current = true;
     let page: { closed: Promise<unknown> };
     try {
-      // Wrapped, so that opening resolves when the page is open, not when it closes.
-      page = await withLogoTransition(() => ({
-        closed: navigator.pushNamed(RouteNames.weekCalendar, weekPageArgs(channel)),
-      }));
+      page = await pushWithFlight(
+        navigator,
+        RouteNames.weekCalendar,
+        weekPageArgs(channel),
+        logoTransitionName(channel.canalId),
+      );
     } finally {
       opening.current = false;
     }
