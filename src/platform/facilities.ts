@@ -95,6 +95,14 @@ export interface AppExit {
   exitApp(): Promise<boolean>;
 }
 
+/** New versions of the app that wait to take over (the web app's, installed by its service worker). */
+export interface AppUpdates {
+  /** Calls `listener` when a new version is waiting, at once if one is already; returns the disposer. */
+  onUpdateWaiting(listener: () => void): () => void;
+  /** Lets the waiting version take over; the page reloads with it. */
+  applyUpdate(): Promise<void>;
+}
+
 /** Hardware/system back button; the handler runs instead of the platform's default. */
 export interface BackButton {
   onBack(handler: () => void): () => void;
@@ -119,6 +127,7 @@ export interface Platform {
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;
   appExit: AppExit;
+  appUpdates: AppUpdates;
   backButton: BackButton;
   http: HttpTransport;
   sqlite: SqliteOpener;

@@ -19,7 +19,7 @@ import type {
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
-import { registerOfflineShell } from './offline_shell';
+import { registerOfflineShell, webAppUpdates } from './offline_shell';
 import { type BrowserNotificationApi, browserNotificationApi, WebNotifications } from './web_notifications';
 
 /** The drawable in android/app/src/main/res that reminders show in the status bar. */
@@ -226,7 +226,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
   const native = plugins.core.isNativePlatform();
   const platformName = plugins.core.getPlatform();
   // Installing this platform is the moment the real app starts; tests install their own and get no worker.
-  registerOfflineShell();
+  const offlineShell = registerOfflineShell();
 
   /** Capacitor answers UNIMPLEMENTED / UNAVAILABLE on the web for what a browser cannot do; that is no error. */
   async function unlessUnsupported(action: () => Promise<unknown>): Promise<void> {
@@ -299,6 +299,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
         return plugins.browserWindow.isClosed();
       },
     },
+    appUpdates: webAppUpdates(offlineShell),
     backButton: {
       onBack(handler) {
         // The browser's own back reaches the navigator through its history instead.
