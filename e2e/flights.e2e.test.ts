@@ -17,15 +17,18 @@ const FLIGHT_PROBE = `
     if (!start) return;
     Document.prototype.startViewTransition = function (update) {
       const transition = start.call(this, update);
-      const record = { flew: null, skipped: false };
+      const record = { flew: null, pictured: null, skipped: false };
       window.__flights.push(record);
       transition.ready.then(
         () => {
-          record.flew = document
+          const pseudo = document
             .getAnimations()
             .map((a) => a.effect && a.effect.pseudoElement)
-            .filter((p) => p && p.startsWith('::view-transition-group(') && p !== '::view-transition-group(root)')
-            .map((p) => p.slice('::view-transition-group('.length, -1));
+            .filter((p) => p && p.startsWith('::view-transition-') && !p.endsWith('(root)'));
+          const nameOf = (p) => p.slice(p.indexOf('(') + 1, -1);
+          record.flew = pseudo.filter((p) => p.startsWith('::view-transition-group(')).map(nameOf);
+          // Every element the browser took a picture of besides the pages.
+          record.pictured = [...new Set(pseudo.map(nameOf))];
         },
         () => (record.skipped = true),
       );
@@ -33,10 +36,20 @@ const FLIGHT_PROBE = `
     };
   })();
 `;
+/** Records the pages that play their own slide-in. */
+const SLIDE_PROBE = `
+  window.__slides = [];
+  document.addEventListener(
+    'animationstart',
+    (event) => event.animationName === 'routeIn' && window.__slides.push(event.target.getAttribute('data-route')),
+    true,
+  );
+`;
 const WITHOUT_VIEW_TRANSITIONS = 'delete Document.prototype.startViewTransition;';
 
 interface Flight {
   flew: string[] | null;
+  pictured: string[] | null;
   skipped: boolean;
 }
 
@@ -99,7 +112,7 @@ async function journey(page: Page, afterEachStep: (step: string) => Promise<void
 
 describe('flights between pages', () => {
   it('flies the logo to the week page and back, and the title to the details and back', async () => {
-    const { page, errors } = await openChannels(FLIGHT_PROBE);
+    const { page, errors } = await openChannels(`${FLIGHT_PROBE}${SLIDE_PROBE}`);
     const logo = `channel-logo-${CHANNEL}`;
     let title = '';
     const flown: Record<string, Flight | undefined> = {};
@@ -110,11 +123,13 @@ describe('flights between pages', () => {
       expect(all).toHaveLength(Object.keys(flown).length);
     });
     expect(flown).toEqual({
-      week: { flew: [logo], skipped: false },
-      details: { flew: [title], skipped: false },
-      'back to week': { flew: [title], skipped: false },
-      'back to channels': { flew: [logo], skipped: false },
+      week: { flew: [logo], pictured: [logo], skipped: false },
+      details: { flew: [title], pictured: [title], skipped: false },
+      'back to week': { flew: [title], pictured: [title], skipped: false },
+      'back to channels': { flew: [logo], pictured: [logo], skipped: false },
     });
+    // No page plays its own slide after a flight brought it into view.
+    expect(await page.evaluate(() => (window as unknown as { __slides: string[] }).__slides)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -145,13 +160,16 @@ describe('flights between pages', () => {
   });
 
   it('without view transitions, the same journey opens and closes every page, with no flight and no error', async () => {
-    const { page, errors } = await openChannels(`${WITHOUT_VIEW_TRANSITIONS}${FLIGHT_PROBE}`);
+    const { page, errors } = await openChannels(`${WITHOUT_VIEW_TRANSITIONS}${FLIGHT_PROBE}${SLIDE_PROBE}`);
     expect(await page.evaluate(() => 'startViewTransition' in document)).toBe(false);
     await journey(page, async (step) => {
       expect(await flights(page)).toEqual([]);
       if (step === 'details') await screenshot(page, 'details_without_view_transitions');
     });
     await route(page, 'channels').waitFor(PATIENCE);
+    // The pages slide in as they always have.
+    const slides = await page.evaluate(() => (window as unknown as { __slides: string[] }).__slides);
+    expect(slides.slice(0, 2)).toEqual(['/weekcalendarpage', '/showDetailPage']);
     expect(errors).toEqual([]);
   });
 });

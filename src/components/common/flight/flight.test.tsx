@@ -29,15 +29,21 @@ function installTransitions(): { starts: number } {
   return seen;
 }
 
-/** The page on top of the stack as the navigator's view draws it, holding an element named `name`. */
-function showTopPage(name: string): void {
+/** A page on top of the stack as the navigator's view draws it, holding ends of the flights `names`. */
+function showTopPage(...names: string[]): HTMLElement[] {
   const page = document.createElement('div');
   page.setAttribute('data-route', 'top');
-  const partner = document.createElement('span');
-  partner.setAttribute('data-flight', name);
-  page.append(partner);
+  const ends = names.map((name) => {
+    const end = document.createElement('span');
+    end.setAttribute('data-flight', name);
+    return end;
+  });
+  page.append(...ends);
   document.body.append(page);
+  return ends;
 }
+
+const nameOf = (element: HTMLElement) => element.style.getPropertyValue('view-transition-name');
 
 describe('flight names', () => {
   it.each([
@@ -75,10 +81,20 @@ describe('withFlight', () => {
       runUpdate = update;
       return { finished, ready: Promise.resolve(), updateCallbackDone: Promise.resolve() };
     };
-    const navigate = vi.fn(() => 7);
+    const [card, otherCard] = showTopPage('programme-title-p1', 'programme-title-p2') as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    // The details page opens still loading: its title comes later.
+    const navigate = vi.fn(() => {
+      showTopPage();
+      return 7;
+    });
     const result = withFlight(navigate, { partner: 'programme-title-p1' });
     expect(navigate).not.toHaveBeenCalled();
     expect(document.documentElement.classList.contains(FLIGHT_CLASS)).toBe(true);
+    // Only the flying end is pictured under its name, not every card of the list.
+    expect([nameOf(card), nameOf(otherCard)]).toEqual(['programme-title-p1', '']);
 
     let updated = false;
     const update = runUpdate().then(() => (updated = true));
@@ -86,14 +102,18 @@ describe('withFlight', () => {
     // The new page has not drawn the title yet: the browser keeps its old picture.
     await Promise.resolve();
     expect(updated).toBe(false);
-    showTopPage('programme-title-p1');
+    const details = document.createElement('h2');
+    details.setAttribute('data-flight', 'programme-title-p1');
+    document.querySelector('[data-route]:last-child')!.append(details);
     await update;
+    expect([nameOf(card), nameOf(details)]).toEqual(['', 'programme-title-p1']);
 
     finish();
     await vi.waitFor(
       () => expect(document.documentElement.classList.contains(FLIGHT_CLASS)).toBe(false),
       PATIENCE,
     );
+    expect(nameOf(details)).toBe('');
   });
 
   it('gives up waiting for a partner that never shows, so the page still changes', async () => {

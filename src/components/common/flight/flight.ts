@@ -1,10 +1,11 @@
-import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigatorState, RouteArgs, RouteEntry } from '@/shell/navigation/navigator';
 import './flight.css';
 
 /** Set on the document while a flight runs, so the page change uses the transition's own animation. */
 export const FLIGHT_CLASS = 'shared-flight';
+/** Marks a page that a flight brought into view, which the flight's animation replaces its own by. */
+const FLOWN_ATTRIBUTE = 'data-flown';
 /** Added for a flight back to the page below, which slides the closing page away instead of in. */
 const FLIGHT_BACK_CLASS = 'shared-flight-back';
 /**
@@ -39,9 +40,13 @@ export function titleTransitionName(backendProgramId: string | null | undefined)
   return `programme-title-${cssSafe(backendProgramId)}`;
 }
 
-/** The props that mark an element as one end of a flight under `name`. */
-function flightProps(name: string): { style: CSSProperties; 'data-flight': string } {
-  return { style: { viewTransitionName: name }, 'data-flight': name };
+/**
+ * The props that mark an element as one end of a flight under `name`. The name itself is given only to
+ * the two ends of the flight under way: a list of thirty named cards would otherwise have the browser
+ * take thirty pictures, and fade each of them out on its own above the page.
+ */
+function flightProps(name: string): { 'data-flight': string } {
+  return { 'data-flight': name };
 }
 
 export function logoFlightProps(canalId: string | null | undefined) {
@@ -62,10 +67,30 @@ function transitionDocument(): TransitionDocument | undefined {
   return typeof doc.startViewTransition === 'function' && !prefersReducedMotion() ? doc : undefined;
 }
 
-/** Whether `name` is on the page now on top of the stack. */
-function partnerShown(name: string): boolean {
+function topPage(): Element | undefined {
   const pages = document.querySelectorAll('[data-route]');
-  return pages[pages.length - 1]?.querySelector(`[data-flight="${name}"]`) != null;
+  return pages[pages.length - 1];
+}
+
+/** The end of the flight `name` on the page now on top of the stack. */
+function endOnTop(name: string): HTMLElement | null {
+  return topPage()?.querySelector<HTMLElement>(`[data-flight="${name}"]`) ?? null;
+}
+
+function partnerShown(name: string): boolean {
+  return endOnTop(name) !== null;
+}
+
+function unnameEnds(): void {
+  for (const element of document.querySelectorAll<HTMLElement>('[data-flight]')) {
+    element.style.removeProperty('view-transition-name');
+  }
+}
+
+/** Gives `name` to the end of the flight on the top page, and to no other element. */
+function nameEndOnTop(name: string): void {
+  unnameEnds();
+  endOnTop(name)?.style.setProperty('view-transition-name', name);
 }
 
 /** Resolves once `name` shows on the top page, or after the longest wait. */
@@ -106,24 +131,34 @@ export function withFlight<T>(
         flushSync(() => {
           result = navigate();
         });
+        // The transition animates the page shown now: its own slide-in must not start, now or when the
+        // flight lands.
+        topPage()?.setAttribute(FLOWN_ATTRIBUTE, '');
         resolve(result);
       } catch (error) {
         reject(error);
         return;
       }
       await untilPartnerShown(partner);
+      nameEndOnTop(partner);
     };
     const classes = back ? [FLIGHT_CLASS, FLIGHT_BACK_CLASS] : [FLIGHT_CLASS];
     const root = doc.documentElement;
+    const landed = () => {
+      root.classList.remove(...classes);
+      unnameEnds();
+    };
     try {
       root.classList.add(...classes);
+      // The picture of the page left is taken after this call: the flying end carries its name by then.
+      nameEndOnTop(partner);
       const transition = doc.startViewTransition!(update);
       // A skipped transition rejects these; the navigation has happened all the same.
       transition.ready.catch(() => undefined);
       transition.updateCallbackDone.catch(() => undefined);
-      void transition.finished.catch(() => undefined).finally(() => root.classList.remove(...classes));
+      void transition.finished.catch(() => undefined).finally(landed);
     } catch {
-      root.classList.remove(...classes);
+      landed();
       if (!navigated) void update();
     }
   });
