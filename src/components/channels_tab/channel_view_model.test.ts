@@ -39,6 +39,18 @@ function recordStates(model: ChannelViewModel): string[] {
   return states;
 }
 
+/** The server keeps its answer back until the returned function is called. */
+function holdChannelList(list: unknown[]): () => void {
+  let answer: (() => void) | null = null;
+  server.handler = (_, res) => {
+    answer = () => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify(list));
+    };
+  };
+  return () => answer!();
+}
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -94,13 +106,7 @@ describe('ChannelViewModel.initializeChannels', () => {
   });
 
   it('runs overlapping loads one after the other, each still showing loading at once', async () => {
-    let answer!: () => void;
-    server.handler = (_, res) => {
-      answer = () => {
-        res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify([channelJson('net')]));
-      };
-    };
+    const answer = holdChannelList([channelJson('net')]);
     const order: string[] = [];
     const first = viewModel.initializeChannels(false).then(() => order.push('network'));
     await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
@@ -135,13 +141,7 @@ describe('ChannelViewModel.toogleChannelFavorite', () => {
   });
 
   it('refreshes after a running load, and a failed refresh shows the error and keeps the list', async () => {
-    let answer!: () => void;
-    server.handler = (_, res) => {
-      answer = () => {
-        res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify([channelJson('net')]));
-      };
-    };
+    const answer = holdChannelList([channelJson('net')]);
     const first = viewModel.initializeChannels(false);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
     const refresh = viewModel.refreshChannels(false, { forceNetwork: false });
