@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppUpdates } from '@/platform/test_platform';
 import { NoticeBarHost, useNoticeBar } from './notice_bar';
@@ -7,15 +8,19 @@ import { DISMISS_LABEL, NEW_VERSION_TEXT, UPDATE_TEXT, UpdatePrompt } from './up
 let updates: FakeAppUpdates;
 let notices: ReturnType<typeof useNoticeBar>;
 
-function NoticeTaker() {
-  notices = useNoticeBar();
+/** Hands the test the app's notice bar, as a screen would use it. */
+function NoticeTaker({ onNotices }: { onNotices: (bar: ReturnType<typeof useNoticeBar>) => void }) {
+  const bar = useNoticeBar();
+  useEffect(() => {
+    onNotices(bar);
+  }, [bar, onNotices]);
   return null;
 }
 
 function renderPrompt() {
   return render(
     <NoticeBarHost>
-      <NoticeTaker />
+      <NoticeTaker onNotices={(bar) => (notices = bar)} />
       <UpdatePrompt updates={updates} />
     </NoticeBarHost>,
   );

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { replaceKeepingFlight } from '@/components/common/flight/flight';
 import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
@@ -103,7 +104,7 @@ export function WeekCalendarPage() {
   const goBack = useCallback(() => navigator.handleBack(), [navigator]);
   const backToToday = useCallback(() => {
     if (SelectedDateService.selectedDate === todayMidnight()) return;
-    navigator.replaceNamed(RouteNames.weekCalendar, {
+    replaceKeepingFlight(navigator, RouteNames.weekCalendar, {
       channelName,
       channelBackendId,
       isFavoriteChannel,

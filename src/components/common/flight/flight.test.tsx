@@ -6,6 +6,7 @@ import {
   logoTransitionName,
   popWithFlight,
   pushWithFlight,
+  replaceKeepingFlight,
   titleTransitionName,
   withFlight,
 } from './flight';
@@ -167,6 +168,18 @@ describe('pushWithFlight and popWithFlight', () => {
     await expect(page.closed).resolves.toBe('resultado');
     expect(seen.starts).toBe(2);
     expect(navigator.stack.map((e) => e.name)).toEqual(['channels']);
+  });
+
+  it('keeps the flight back of a page replaced by a new one of its kind ("Hoy")', async () => {
+    const seen = installTransitions();
+    const navigator = new NavigatorState(routes, { name: 'channels', build: () => null });
+    showTopPage('channel-logo-cv');
+    const page = await pushWithFlight(navigator, '/week', {}, 'channel-logo-cv');
+    replaceKeepingFlight(navigator, '/week', {});
+    expect(seen.starts).toBe(1);
+    popWithFlight(navigator, navigator.top);
+    await page.closed;
+    expect(seen.starts).toBe(2);
   });
 
   it('closes nothing when the page is no longer on top by the time the flight runs', async () => {

@@ -199,3 +199,13 @@ export function popWithFlight(navigator: NavigatorState, entry: RouteEntry, resu
   }
   void withFlight(() => navigator.popEntry(entry, result), { partner, back: true });
 }
+
+/**
+ * Replaces the top page by a named route without transition; when a flight brought the old page in, the
+ * new page flies back as the old one would have.
+ */
+export function replaceKeepingFlight(navigator: NavigatorState, name: string, args: RouteArgs): void {
+  const partner = flownPages.get(navigator.top);
+  navigator.replaceNamed(name, args);
+  if (partner !== undefined) flownPages.set(navigator.top, partner);
+}
