@@ -7,11 +7,9 @@ import {
 } from '@/data/database';
 import { channelProgramToValues, CHANNEL_PROGRAM_COLUMNS } from '@/data/entities/channel_program';
 import { aChannel, aProgramme } from './builders';
+import { OLD_PROGRAM_COLUMNS } from './old_columns';
 
-/** The programme columns of versions 1 and 2, before the details' genre and format were kept. */
-const OLD_PROGRAM_COLUMNS = CHANNEL_PROGRAM_COLUMNS.filter(
-  (c) => c !== 'detailGenre' && c !== 'detailFormat',
-);
+export { migratedRows } from './old_columns';
 
 /**
  * Fills `db` as the version before the indexes left a file: its exact two CREATE statements, version 1,
@@ -48,23 +46,6 @@ export function fillVersionTwoFile(db: Database.Database): void {
   db.exec(CREATE_PROGRAM_CHANNEL_START_INDEX);
   db.exec(CREATE_PROGRAM_BACKEND_ID_INDEX);
   db.pragma('user_version = 2');
-}
-
-/**
- * The rows of an old file (`allRows`) as the migrations leave them: every value kept, each programme
- * with the genre it already had as its details' genre and no format.
- */
-export function migratedRows(rows: readonly unknown[]): unknown[] {
-  return rows.map((row) => {
-    const fields = row as Record<string, unknown>;
-    if (!('backendProgramId' in fields)) return row;
-    const genre = fields.gendre;
-    return {
-      ...fields,
-      detailGenre: typeof genre === 'string' && genre !== '' ? genre : null,
-      detailFormat: null,
-    };
-  });
 }
 
 /** Every row of both tables, for comparing a file before and after. */
