@@ -1,4 +1,5 @@
 import type {
+  AddressBar,
   AirplaneMode,
   AppExit,
   BackButton,
@@ -12,10 +13,14 @@ import type {
   PreferenceStore,
   ProxySettings,
   ReminderPermission,
+  SharedText,
+  ShareOutcome,
+  Sharing,
   SystemBars,
   UrlLauncher,
 } from './facilities';
 import { NodeHttpTransport } from './node_http';
+import { windowAddressBar } from './web/address_bar';
 import { NodeSqliteOpener } from './sqlite/node_sqlite';
 
 export class FakeConnectivity implements Connectivity {
@@ -152,6 +157,28 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** A share sheet that answers as told, a clipboard and a download folder kept in lists. */
+export class FakeSharing implements Sharing {
+  readonly shared: SharedText[] = [];
+  readonly copied: string[] = [];
+  readonly files: { name: string; mimeType: string; content: string }[] = [];
+  /** What the next share answers: the user shares, closes the sheet, or there is no sheet. */
+  outcome: ShareOutcome = 'shared';
+  clipboardWorks = true;
+  async share(content: SharedText): Promise<ShareOutcome> {
+    if (this.outcome === 'shared') this.shared.push(content);
+    return this.outcome;
+  }
+  async copyText(text: string): Promise<boolean> {
+    if (this.clipboardWorks) this.copied.push(text);
+    return this.clipboardWorks;
+  }
+  async saveFile(file: { name: string; mimeType: string; content: string }): Promise<ShareOutcome> {
+    this.files.push(file);
+    return 'shared';
+  }
+}
+
 export interface TestPlatform extends Platform {
   connectivity: FakeConnectivity;
   proxy: FakeProxySettings;
@@ -163,6 +190,8 @@ export interface TestPlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   appExit: FakeAppExit;
   backButton: FakeBackButton;
+  addressBar: AddressBar | null;
+  sharing: FakeSharing;
   http: NodeHttpTransport;
   sqlite: NodeSqliteOpener;
 }
@@ -180,6 +209,9 @@ export function createTestPlatform(databaseDirectory = ':memory:'): TestPlatform
     urlLauncher: new FakeUrlLauncher(),
     appExit: new FakeAppExit(),
     backButton: new FakeBackButton(),
+    // Page tests in jsdom have the window's history, as a browser does; Node tests, like the phone, none.
+    addressBar: typeof window === 'undefined' ? null : windowAddressBar(),
+    sharing: new FakeSharing(),
     http: new NodeHttpTransport(),
     sqlite: new NodeSqliteOpener(databaseDirectory),
   };

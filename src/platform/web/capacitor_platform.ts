@@ -7,8 +7,11 @@ import {
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import type {
+  AddressBar,
   ConnectionKind,
   LocalNotification,
   LocalNotifications,
@@ -19,7 +22,9 @@ import type {
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
+import { windowAddressBar } from './address_bar';
 import { registerOfflineShell } from './offline_shell';
+import { type BrowserShareApi, browserShareApi, NativeSharing, WebSharing } from './sharing';
 import { type BrowserNotificationApi, browserNotificationApi, WebNotifications } from './web_notifications';
 
 /** The drawable in android/app/src/main/res that reminders show in the status bar. */
@@ -68,6 +73,11 @@ export interface CapacitorPlugins {
   createWebSqlite(): SqliteOpener;
   /** Notifications in a browser, shown by the app's service worker. */
   webNotifications(): BrowserNotificationApi;
+  share: Pick<SharePlugin, 'share'>;
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  /** The browser's share sheet, clipboard and downloads. */
+  browserSharing(): BrowserShareApi;
+  addressBar(): AddressBar;
 }
 
 const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit');
@@ -99,6 +109,10 @@ function capacitorPlugins(): CapacitorPlugins {
     },
     createWebSqlite: () => new WasmSqliteOpener(),
     webNotifications: browserNotificationApi,
+    share: Share,
+    filesystem: Filesystem,
+    browserSharing: browserShareApi,
+    addressBar: windowAddressBar,
   };
 }
 
@@ -310,6 +324,10 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
         return () => void subscription.then((s) => s.remove());
       },
     },
+    addressBar: native ? null : plugins.addressBar(),
+    sharing: native
+      ? new NativeSharing(plugins.share, plugins.filesystem, new WebSharing(plugins.browserSharing()))
+      : new WebSharing(plugins.browserSharing()),
     http: { createFetch: () => (input, init) => fetch(input, init) },
     sqlite: native ? new NativeSqliteOpener(() => plugins.loadNativeSqlite()) : plugins.createWebSqlite(),
   };
