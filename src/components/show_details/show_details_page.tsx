@@ -9,6 +9,8 @@ import { useViewModel } from '@/core/use_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useBackHandler, useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
+import { AddressArgKeys } from '@/shell/navigation/route_paths';
+import { showChannelList } from '@/shell/tabs';
 import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
@@ -27,12 +29,17 @@ export interface ShowDetailsResult {
 export function ShowDetailsPage() {
   const args = useRouteArgs();
   const programme = args?.channelObject as ChannelProgram | undefined;
+  // Opened by an address, the page has the programme's identifier alone.
+  const addressedId = args?.[AddressArgKeys.backendProgramId];
+  const backendProgramId =
+    programme?.backendProgramId ?? (typeof addressedId === 'string' ? addressedId : null);
   return (
     <>
       <BackAppBar title="Información del programa" />
-      {programme ? (
+      {backendProgramId !== null ? (
         <ShowDetailsContent
-          programme={programme}
+          backendProgramId={backendProgramId}
+          programme={programme ?? null}
           channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
           channelId={
             typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
@@ -47,24 +54,27 @@ export function ShowDetailsPage() {
 }
 
 interface ContentProps {
-  programme: ChannelProgram;
+  backendProgramId: string;
+  /** The programme the opener handed over; null when an address named it. */
+  programme: ChannelProgram | null;
   channelName: string | undefined;
   channelId: string | undefined;
   isFavoriteChannel: boolean;
 }
 
-function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChannel }: ContentProps) {
+function ShowDetailsContent(props: ContentProps) {
+  const { backendProgramId, programme, channelName, channelId, isFavoriteChannel } = props;
   const navigator = useNavigator();
   const notices = useNoticeBar();
-  const channelOf = channelId ?? programme.backendChannelId;
+  const channelOf = channelId ?? programme?.backendChannelId ?? '';
   const viewModel = useViewModel(
     () => new ShowDetailViewModel(),
-    (model) => void model.fetchShowDetails(programme.backendProgramId, channelOf),
+    (model) => void model.fetchShowDetails(backendProgramId, channelOf),
   );
   // Seeded from the programme the page was opened with; replaced when the user rates it here.
   const [result, setResult] = useState<ShowDetailsResult>({
-    rated: programme.rated ?? null,
-    givenRate: programme.givenRate ?? null,
+    rated: programme?.rated ?? null,
+    givenRate: programme?.givenRate ?? null,
   });
 
   // Back may arrive twice before the page is gone (a double tap); a second pop would close the screen below.
@@ -86,12 +96,13 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
       </Box>
     );
   }
-  if (view === 'error') {
-    return (
-      <ReloadError onRetry={() => void viewModel.fetchShowDetails(programme.backendProgramId, channelOf)} />
-    );
-  }
+  const retry = () => void viewModel.fetchShowDetails(backendProgramId, channelOf);
   const record = viewModel.channelObject;
+  // An address may name a programme that does not exist (or is not cached, offline): the error view,
+  // with the way to the channel list, rather than an empty page.
+  if (view === 'error' || (!record && !programme)) {
+    return <ReloadError onRetry={retry} onHome={programme ? undefined : () => showChannelList(navigator)} />;
+  }
   if (!record) return <GenericEmpty />;
   const channel = viewModel.channel;
 
@@ -104,9 +115,9 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <ProgrammeCard
         record={record}
-        startEpoch={programme.startEpoch}
+        startEpoch={programme?.startEpoch ?? record.startEpoch}
         // Rows read for this page carry no on-air mark of their own; the list the user came from knew it.
-        isLive={record.isLive === true || programme.isLive === true}
+        isLive={record.isLive === true || programme?.isLive === true}
         // The cached channel, when there is one, is the truth: the name the table holds and the
         // favourite flag as it stands now, not as the list knew it when the user tapped.
         channelName={channel ? channel.name : channelName}
