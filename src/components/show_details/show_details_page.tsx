@@ -15,8 +15,20 @@ import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
 import { ProgrammeCard } from './views/programme_card';
+import { ProgrammeActions } from './views/programme_actions';
+import { ProgrammeShare } from './share/programme_share';
+import { getPlatform } from '@/platform/platform';
+import { publicAddress } from '@/shell/navigation/public_address';
+import { MINUTE_MS } from '@/core/days';
+import {
+  DEFAULT_NOTIFICATION_MINUTES,
+  NotificationTimeService,
+} from '@/components/common/reminders/notification_time_service';
 
 const ALREADY_RATED_TEXT = 'El progrma ya ha sido valorado';
+export const LINK_COPIED_TEXT = 'Enlace copiado al portapapeles.';
+export const NO_SHARE_TEXT = 'No se pudo compartir. Enlace:';
+const FAILED_TEXT = 'Ha ocurrido un error.';
 const THANKS_FOR_RATING_TEXT = 'Gracias por evaluar el programa.';
 
 /** What the page hands back to the screen that opened it. */
@@ -67,6 +79,7 @@ function ShowDetailsContent(props: ContentProps) {
   const navigator = useNavigator();
   const notices = useNoticeBar();
   const channelOf = channelId ?? programme?.backendChannelId ?? '';
+  const [sharer] = useState(() => new ProgrammeShare(getPlatform().sharing, publicAddress));
   const viewModel = useViewModel(
     () => new ShowDetailViewModel(),
     (model) => void model.fetchShowDetails(backendProgramId, channelOf),
@@ -111,6 +124,25 @@ function ShowDetailsContent(props: ContentProps) {
     notices.show(text);
   };
   const description = descriptionText(record);
+  const shownChannel = (channel ? channel.name : channelName) ?? '';
+  const onShare = async () => {
+    try {
+      const { result, url } = await sharer.share(record, shownChannel);
+      // A sheet the user closed is their answer: nothing to say.
+      if (result === 'copied') replaceNotice(LINK_COPIED_TEXT);
+      else if (result === 'unavailable') replaceNotice(`${NO_SHARE_TEXT} ${url}`);
+    } catch {
+      replaceNotice(FAILED_TEXT);
+    }
+  };
+  const onCalendar = async () => {
+    const leadMs = NotificationTimeService.notificationTime ?? DEFAULT_NOTIFICATION_MINUTES * MINUTE_MS;
+    try {
+      await sharer.addToCalendar(record, shownChannel, leadMs / MINUTE_MS);
+    } catch {
+      replaceNotice(FAILED_TEXT);
+    }
+  };
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <ProgrammeCard
@@ -134,6 +166,7 @@ function ShowDetailsContent(props: ContentProps) {
         }}
         onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
       />
+      <ProgrammeActions onShare={() => void onShare()} onCalendar={() => void onCalendar()} />
       {description && (
         <Typography
           dir="auto"
