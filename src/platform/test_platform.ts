@@ -165,7 +165,10 @@ export class FakeSharing implements Sharing {
   /** What the next share answers: the user shares, closes the sheet, or there is no sheet. */
   outcome: ShareOutcome = 'shared';
   clipboardWorks = true;
+  /** Every share asked for, whatever it answered. */
+  asked = 0;
   async share(content: SharedText): Promise<ShareOutcome> {
+    this.asked++;
     if (this.outcome === 'shared') this.shared.push(content);
     return this.outcome;
   }
