@@ -115,6 +115,16 @@ describe('addresses', () => {
     },
   );
 
+  it('offline, the service worker still answers a deep address with the app', async () => {
+    const page = await openWeek();
+    const title = await openLiveDetails(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, PATIENCE);
+    await guide!.context.setOffline(true);
+    await reload(page);
+    await detailsPage(page).getByRole('heading', { name: title }).waitFor(PATIENCE);
+  });
+
   it('an unknown address opens the channel list', async () => {
     guide = await startGuide({ now: NOW });
     const { page } = guide;
