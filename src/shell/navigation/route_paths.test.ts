@@ -48,6 +48,28 @@ describe('addresses', () => {
     ]);
   });
 
+  it('carries the criteria of a search in its results’ address', () => {
+    const searchCriteria = {
+      keyword: 'cine & teatro = ñ?#',
+      channelIds: ['a,b', 'c/d', '100%'],
+      date: '2026-03-21',
+    };
+    const path = pathOf({ name: RouteNames.searchResult, args: { searchingViewModel: {}, searchCriteria } })!;
+    expect(path.startsWith('/buscar/resultados?')).toBe(true);
+    const url = new URL(path, 'https://guia.example');
+    expect(stackOf(url.pathname + url.search)).toEqual([
+      { name: TabRouteNames.channels },
+      { name: RouteNames.searching },
+      { name: RouteNames.searchResult, args: { searchCriteria } },
+    ]);
+  });
+
+  it('leaves out of a search’s address a date that names no day', () => {
+    expect(stackOf('/buscar/resultados?texto=cine&fecha=2026-02-30')[2]?.args).toEqual({
+      searchCriteria: { keyword: 'cine', channelIds: [], date: '' },
+    });
+  });
+
   it('writes the week of a channel opened without a day as today', () => {
     expect(pathOf({ name: RouteNames.weekCalendar, args: { channelBackendId: 'c1' } })).toBe(
       '/canal/c1/2026-03-20',

@@ -1,5 +1,6 @@
 import { addLocalDays, DAYS_AHEAD, DAYS_BACK, localMidnight } from '@/core/days';
 import { RouteNames, TabRouteNames } from '@/shell/route_names';
+import { SEARCH_CRITERIA_KEY, searchCriteriaOf } from '@/shell/route_args';
 import type { RouteArgs } from './navigator';
 
 /** A page as an address describes it: the route and the arguments the address carries. */
@@ -87,7 +88,6 @@ const TAB_PATHS: Record<string, string> = {
 const FIXED_PATHS: Record<string, string> = {
   ...TAB_PATHS,
   [RouteNames.searching]: ScreenPaths.searching,
-  [RouteNames.searchResult]: ScreenPaths.searchResult,
   [RouteNames.about]: ScreenPaths.about,
   [RouteNames.description]: ScreenPaths.description,
 };
@@ -114,6 +114,8 @@ export function pathOf(route: AddressedRoute): string | null {
       const day = offeredDayOrToday(route.args?.[AddressArgKeys.selectedDay]);
       return `${ScreenPaths.channel}/${encodeSegment(id)}/${dayText(day)}`;
     }
+    case RouteNames.searchResult:
+      return searchResultPath(route.args);
     case RouteNames.showDetail:
     case RouteNames.sendComment: {
       const id = programmeIdOf(route.args);
@@ -146,10 +148,8 @@ export function stackOf(address: string): AddressedRoute[] {
     case ScreenPaths.programme:
       return programmeStack(rest);
     case ScreenPaths.searching:
-      // The criteria of a search live in its page only; its results come back as the search page.
-      return rest.length === 0 || (rest.length === 1 && rest[0] === 'resultados')
-        ? [CHANNEL_LIST, { name: RouteNames.searching }]
-        : [CHANNEL_LIST];
+      if (rest.length === 0) return [CHANNEL_LIST, { name: RouteNames.searching }];
+      return raw === ScreenPaths.searchResult ? searchResultStack(address) : [CHANNEL_LIST];
     case ScreenPaths.about:
       if (rest.length === 0) return [CHANNEL_LIST, { name: RouteNames.about }];
       return raw === ScreenPaths.description
@@ -158,6 +158,36 @@ export function stackOf(address: string): AddressedRoute[] {
     default:
       return [CHANNEL_LIST];
   }
+}
+
+const SearchParams = { keyword: 'texto', channel: 'canal', date: 'fecha' } as const;
+
+/** The results with their criteria in the query: each channel a parameter of its own, so any id fits. */
+function searchResultPath(args: RouteArgs | undefined): string {
+  const criteria = searchCriteriaOf(args);
+  if (!criteria) return ScreenPaths.searchResult;
+  const query = new URLSearchParams();
+  if (criteria.keyword !== '') query.set(SearchParams.keyword, criteria.keyword);
+  for (const id of criteria.channelIds) query.append(SearchParams.channel, id);
+  if (criteria.date !== '') query.set(SearchParams.date, criteria.date);
+  const text = query.toString();
+  return text === '' ? ScreenPaths.searchResult : `${ScreenPaths.searchResult}?${text}`;
+}
+
+/** The search page, with the results of the criteria the query names above it (without any, the page alone). */
+function searchResultStack(address: string): AddressedRoute[] {
+  const search = new URLSearchParams(address.split('#')[0]!.split('?')[1] ?? '');
+  const keyword = search.get(SearchParams.keyword) ?? '';
+  const channelIds = search.getAll(SearchParams.channel).filter((id) => id !== '');
+  const date = search.get(SearchParams.date) ?? '';
+  const stack = [CHANNEL_LIST, { name: RouteNames.searching }];
+  // A date that names no day would be sent to the server as it stands: it is left out.
+  const day = parseDayText(date) === null ? '' : date;
+  if (keyword === '' && channelIds.length === 0) return stack;
+  return [
+    ...stack,
+    { name: RouteNames.searchResult, args: { [SEARCH_CRITERIA_KEY]: { keyword, channelIds, date: day } } },
+  ];
 }
 
 function weekStack(segments: string[]): AddressedRoute[] {
