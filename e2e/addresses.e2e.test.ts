@@ -125,6 +125,33 @@ describe('addresses', () => {
     await detailsPage(page).getByRole('heading', { name: title }).waitFor(PATIENCE);
   });
 
+  it('a reload on search results runs the same search again', async () => {
+    guide = await startGuide({ now: NOW });
+    await guide.openPastSplash();
+    const { page } = guide;
+    await page.locator(`[data-channel="${CHANNEL}"]`).waitFor(PATIENCE);
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const channelBox = page
+      .getByRole('group', { name: 'Canales' })
+      .getByRole('checkbox', { name: 'Orvena Cultura Viva', exact: true });
+    await channelBox.check(PATIENCE);
+    await page.getByRole('button', { name: 'BUSCAR' }).click();
+    const cards = page.getByRole('list', { name: 'Programas encontrados' }).getByRole('button');
+    await cards.first().waitFor(PATIENCE);
+    const found = await cards.allInnerTexts();
+    const address = new URL(page.url());
+    expect(address.pathname).toBe('/buscar/resultados');
+    expect(address.searchParams.getAll('canal')).toEqual([CHANNEL]);
+    expect(address.searchParams.get('fecha')).toBe('2026-03-10');
+
+    await reload(page);
+    await cards.first().waitFor(PATIENCE);
+    await expect.poll(() => cards.allInnerTexts(), PATIENCE).toEqual(found);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Buscar por' }).waitFor(PATIENCE);
+    expect(path(page)).toBe('/buscar');
+  });
+
   it('an unknown address opens the channel list', async () => {
     guide = await startGuide({ now: NOW });
     const { page } = guide;
