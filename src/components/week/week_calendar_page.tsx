@@ -74,6 +74,10 @@ function WeekSchedule() {
     (model) => {
       const firstDay = model.selectedDay;
       SelectedDateService.selectedDate = firstDay;
+      // The day in the arguments, so the page's address stays the same past midnight.
+      if (route.args?.[AddressArgKeys.selectedDay] !== firstDay) {
+        navigator.setArgs(route, { ...route.args, [AddressArgKeys.selectedDay]: firstDay });
+      }
       model.askReminderPermission();
       void model.setSelected(firstDay, args.channelBackendId);
     },
