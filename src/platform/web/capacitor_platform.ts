@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import {
   type LocalNotificationsPlugin,
   LocalNotifications as CapLocalNotifications,
@@ -19,6 +19,7 @@ import type {
   ReminderPermission,
   SqliteOpener,
 } from '../facilities';
+import { type NativeHttpPlugin, NativeHttpTransport } from '../native_http';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
@@ -41,6 +42,8 @@ const CHANNEL_IMPORTANCE_DEFAULT = 3;
  */
 export interface CapacitorPlugins {
   core: { isNativePlatform(): boolean; getPlatform(): string };
+  /** The phone's own HTTP stack; the browser uses its fetch. */
+  http: NativeHttpPlugin;
   network: Pick<NetworkPlugin, 'getStatus'>;
   preferences: Pick<PreferencesPlugin, 'get' | 'set'>;
   localNotifications: Pick<
@@ -85,6 +88,7 @@ const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit
 function capacitorPlugins(): CapacitorPlugins {
   return {
     core: Capacitor,
+    http: CapacitorHttp,
     network: Network,
     preferences: Preferences,
     localNotifications: CapLocalNotifications,
@@ -328,7 +332,10 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
     sharing: native
       ? new NativeSharing(plugins.share, plugins.filesystem, new WebSharing(plugins.browserSharing()))
       : new WebSharing(plugins.browserSharing()),
-    http: { createFetch: () => (input, init) => fetch(input, init) },
+    // On the phone the requests leave the web view: no CORS, and the phone's system proxy applies.
+    http: native
+      ? new NativeHttpTransport(plugins.http)
+      : { createFetch: () => (input, init) => fetch(input, init) },
     sqlite: native ? new NativeSqliteOpener(() => plugins.loadNativeSqlite()) : plugins.createWebSqlite(),
   };
 }
