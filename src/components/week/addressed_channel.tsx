@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { BackAppBar } from '@/components/common/back_app_bar';
 import { ChannelService } from '@/components/common/channels/channel_service';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
@@ -30,13 +31,18 @@ export function AddressedChannel({ channelBackendId }: { channelBackendId: strin
     });
   }, [channel, navigator, route]);
 
-  if (viewModel.hasError || viewModel.isMissing) {
-    return (
-      <ReloadError
-        onRetry={() => void viewModel.find(channelBackendId)}
-        onHome={() => showChannelList(navigator)}
-      />
-    );
-  }
-  return <GenericLoading />;
+  const failed = viewModel.hasError || viewModel.isMissing;
+  return (
+    <>
+      <BackAppBar title="Canal" elevation={0} backLabel="Volver" />
+      {failed ? (
+        <ReloadError
+          onRetry={() => void viewModel.find(channelBackendId)}
+          onHome={() => showChannelList(navigator)}
+        />
+      ) : (
+        <GenericLoading />
+      )}
+    </>
+  );
 }
