@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAddressBar } from '@/test/fake_address_bar';
 import { RouteNames, SPLASH_SCREEN, TabRouteNames } from '@/shell/route_names';
 import { addLocalDays, todayMidnight } from '@/core/days';
@@ -99,5 +99,47 @@ describe('AddressSync', () => {
     navigator.setArgs(navigator.top, { ...week, selectedDay: tomorrow });
     expect(bar.paths.at(-1)).toBe(`*/canal/c%201/${dayText(tomorrow)}`);
     expect(bar.entries).toHaveLength(3);
+  });
+
+  it('waits for a page that closes itself a moment after back, so forward still reaches it', async () => {
+    vi.useFakeTimers();
+    try {
+      const bar = new FakeAddressBar('/');
+      const started = startApp(bar);
+      await vi.runAllTimersAsync();
+      const { navigator, names } = await started;
+      void navigator.pushNamed(RouteNames.about);
+      const about = navigator.top;
+      // As a page that leaves with a view transition: it pops once the browser is ready.
+      navigator.setBackHandler(about, () => setTimeout(() => navigator.popEntry(about), 50));
+      bar.back();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(names()).toEqual(['channels']);
+      expect(bar.paths.slice(1)).toEqual(['*/canales', '/acerca-de']);
+      bar.forward();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(['channels', RouteNames.about]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('puts back the entry of a page that refused the back (a dialog closed instead)', async () => {
+    vi.useFakeTimers();
+    try {
+      const bar = new FakeAddressBar('/');
+      const started = startApp(bar);
+      await vi.runAllTimersAsync();
+      const { navigator, names } = await started;
+      void navigator.pushNamed(RouteNames.about);
+      const stopDialog = navigator.addBackInterceptor(() => undefined);
+      bar.back();
+      await vi.runAllTimersAsync();
+      expect(names()).toEqual(['channels', RouteNames.about]);
+      expect(bar.paths.slice(1)).toEqual(['/canales', '*/acerca-de']);
+      stopDialog();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

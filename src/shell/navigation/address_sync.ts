@@ -17,6 +17,13 @@ interface RouteState {
   stack: StoredRoute[];
 }
 
+/**
+ * How long a page may take to close itself after the browser's back (a page that leaves with a view
+ * transition pops once the browser has taken its picture). A page that has not closed by then refused the
+ * back (a dialog closed instead), and its entry is put back.
+ */
+const BACK_ANSWER_MS = 600;
+
 /** The entry below the first page: arriving there is the back action of a main screen. */
 const BASE_STATE = { miravo: 'base' } as const;
 
@@ -59,6 +66,8 @@ export class AddressSync {
   /** A move of our own through the history is under way; its arrival is not the user's. */
   private awaitingArrival = false;
   private rebuilding = false;
+  /** A page asked to go back has not closed yet; the history waits for it (see BACK_ANSWER_MS). */
+  private backPending: ReturnType<typeof setTimeout> | null = null;
   private readonly firstPath: string;
 
   constructor(
@@ -83,10 +92,17 @@ export class AddressSync {
     return () => {
       stopStack();
       stopPop();
+      this.endBackWait();
     };
   }
 
+  private endBackWait(): void {
+    if (this.backPending !== null) clearTimeout(this.backPending);
+    this.backPending = null;
+  }
+
   private onStackChange(): void {
+    this.endBackWait();
     if (this.navigator.top.name === SPLASH_SCREEN) return;
     const plan = this.plan;
     if (plan) {
@@ -127,18 +143,36 @@ export class AddressSync {
     const state = this.bar.state();
     const shown = isRouteState(state) ? state.index : -1;
     const top = this.navigator.stack.length - 1;
-    if (shown < top) this.goBack(top - shown);
-    else if (shown > top && isRouteState(state)) this.goForward(state.stack.slice(top + 1, shown + 1));
+    if (shown < top) {
+      const closed = this.goBack(top - shown);
+      // Below the first page the entry comes back at once: one more back would leave the app.
+      if (!closed && shown >= 0) {
+        this.endBackWait();
+        this.backPending = setTimeout(() => {
+          this.backPending = null;
+          this.reconcile();
+        }, BACK_ANSWER_MS);
+        return;
+      }
+    } else if (shown > top && isRouteState(state)) {
+      this.goForward(state.stack.slice(top + 1, shown + 1));
+    }
     this.reconcile();
   }
 
-  /** Each step is the page's own back action, which may refuse (an open dialog closes instead). */
-  private goBack(steps: number): void {
+  /**
+   * Each step is the page's own back action, which may refuse (an open dialog closes instead) or close the
+   * page a moment later. True when a page closed at once.
+   */
+  private goBack(steps: number): boolean {
+    let closed = false;
     for (let step = 0; step < steps; step++) {
       const before = this.navigator.stack.length;
       this.navigator.handleBack();
-      if (this.navigator.stack.length >= before) return;
+      if (this.navigator.stack.length >= before) return closed;
+      closed = true;
     }
+    return closed;
   }
 
   private goForward(pages: StoredRoute[]): void {
@@ -166,7 +200,7 @@ export class AddressSync {
 
   /** Brings the history in line with the stack: back to the last page both share, then forward. */
   private reconcile(): void {
-    if (this.awaitingArrival || this.rebuilding || this.plan) return;
+    if (this.awaitingArrival || this.rebuilding || this.plan || this.backPending !== null) return;
     if (this.navigator.top.name === SPLASH_SCREEN) return;
     const stack = this.storedStack();
     const state = this.bar.state();
