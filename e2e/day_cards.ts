@@ -13,11 +13,13 @@ export interface UpcomingCard {
 }
 
 /**
- * Opens channel cv's day (on 10 March 2026, Madrid) and gives its programmes that start more than
- * `leadMs` and a minute from now, in list order: those whose bell can still be set.
+ * Opens channel cv's day (on 10 March 2026, Madrid; a reload on it brings it back by itself) and gives its
+ * programmes that start more than `leadMs` and a minute from now, in list order: those whose bell can
+ * still be set.
  */
 export async function openDayAndListUpcoming(page: Page, leadMs: number): Promise<UpcomingCard[]> {
-  await page.locator('[data-channel="cv"]').first().click();
+  const week = page.locator('[data-route="/weekcalendarpage"]');
+  if ((await week.count()) === 0) await page.locator('[data-channel="cv"]').first().click();
   const list = dayList(page);
   await list.waitFor(PATIENCE);
   await page.clock.fastForward(1_200);

@@ -124,6 +124,10 @@ describe('my reminders in the browser', () => {
     await bellOf(first!.card, 'Quitar recordatorio').waitFor(PATIENCE);
     await page.reload();
     await passSplash(page);
+    // The reload brings the day back; the menu is on the channel list below it.
+    await page.locator('[data-route="/weekcalendarpage"]').waitFor(PATIENCE);
+    await page.goBack();
+    await page.locator('[data-channel="cv"]').first().waitFor(PATIENCE);
     const screen = await openMyReminders(page);
     await screen.getByText(first!.title, { exact: true }).waitFor(PATIENCE);
   });

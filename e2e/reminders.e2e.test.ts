@@ -36,7 +36,10 @@ async function passSplash(page: Page): Promise<void> {
   await page.locator('[data-route="splash"]').waitFor({ state: 'detached', ...PATIENCE });
 }
 
-/** Opens the channel's day and finds the first programme that starts more than the lead time from now. */
+/**
+ * Opens the channel's day (a reload on it brings it back by itself) and finds the first programme that
+ * starts more than the lead time from now.
+ */
 async function openDayAndPickUpcoming(page: Page): Promise<UpcomingCard> {
   const [first] = await openDayAndListUpcoming(page, LEAD_MS);
   if (!first) throw new Error('No programme far enough ahead');
@@ -88,8 +91,9 @@ describe('reminders in the browser', () => {
       const [shown] = await scope.registration.getNotifications();
       scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown! }));
     });
-    await page.locator('[data-route="/showDetailPage"]').waitFor(PATIENCE);
-    await page.getByText(upcoming.title, { exact: false }).first().waitFor(PATIENCE);
+    const details = page.locator('[data-route="/showDetailPage"]');
+    await details.waitFor(PATIENCE);
+    await details.getByText(upcoming.title, { exact: false }).first().waitFor(PATIENCE);
     await screenshot(page, 'reminder_tap_details');
   });
 
