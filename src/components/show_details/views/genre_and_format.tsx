@@ -9,7 +9,7 @@ export function GenreAndFormat({ record }: { record: Pick<ChannelProgram, 'detai
   return (
     <Box
       component="dl"
-      sx={{ mx: '12px', my: 0, display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
+      sx={{ mx: '12px', mt: 0, mb: '6px', display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}
     >
       {facts.map(({ label, text }) => (
         <Box key={label} sx={{ display: 'flex', gap: 0.5, minWidth: 0 }}>
