@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SHOWN_REMINDERS_KEY } from '@/platform/web/web_notifications';
 import { type Guide, PATIENCE, SPLASH_MS, screenshot, startGuide } from './harness';
+import { holdCachePool } from './pool_holder';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
 const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -9,6 +10,9 @@ const MIN = 60_000;
 const LEAD_MS = 15 * MIN;
 const REFUSED_TEXT =
   'Los recordatorios necesitan permiso para mostrar notificaciones. Puede darlo en los ajustes del navegador.';
+
+const BLOCKED_TEXT =
+  'Miravo Zelva está abierta en otra pestaña. Ciérrela para continuar aquí; la aplicación seguirá sola.';
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -151,6 +155,28 @@ describe('reminders in the browser', () => {
     await page.locator('[data-route="/showDetailPage"]').waitFor(PATIENCE);
     await page.getByText(upcoming.title, { exact: false }).first().waitFor(PATIENCE);
     await screenshot(page, 'reminder_tap_details');
+  });
+
+  it('shows the reminder also when the closed page still holds the cache as the app opens again', async () => {
+    const { page, context, baseUrl } = await startWithPermission('granted');
+    const upcoming = await openDayAndPickUpcoming(page);
+    await bellOf(upcoming.card, 'Recordar este programa').click();
+    await bellOf(upcoming.card, 'Quitar recordatorio').waitFor(PATIENCE);
+
+    // On a busy device the closed page's worker lets go of the cache's files well after the page is gone.
+    await page.goto('about:blank');
+    const holder = await holdCachePool(context, baseUrl);
+    await page.goto(baseUrl);
+    // The app waits for its cache and says why, rather than start on one that forgets the reminder.
+    await page
+      .getByRole('status')
+      .getByText(BLOCKED_TEXT)
+      .or(page.locator('[data-splash="waiting"]'))
+      .first()
+      .waitFor(PATIENCE);
+    await holder.release();
+    await passSplash(page);
+    await expectReminderAtItsTime(page, upcoming);
   });
 
   it('without permission, the bell stays dark and says reminders need it', async () => {
