@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { SearchResultModel } from '../models/search_result_model';
-import { logoSource, SearchResultCard } from './search_result_card';
+import { SearchResultCard } from './search_result_card';
 
 function found(showName: string, start: Date): SearchResultModel {
   return new SearchResultModel(
@@ -55,20 +55,5 @@ describe('SearchResultCard', () => {
       { show: 'Mañana', day: 'jue 18 jun', times: '00:00 hrs - 00:45 hrs' },
       { show: 'Dentro de una semana', day: 'mié 24 jun', times: '20:30 hrs - 21:15 hrs' },
     ]);
-  });
-});
-
-describe('logoSource', () => {
-  // The first bytes of a PNG and of a JPEG, in Base64.
-  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
-  const jpeg = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBD';
-
-  it('gives every card of a channel the one address of its logo, and a new one when the logo changes', () => {
-    const first = logoSource('cv', png);
-    expect(first).toBe(`data:image/png;base64,${png}`);
-    expect(logoSource('cv', png)).toBe(first);
-    expect(logoSource('tc', jpeg)).toBe(`data:image/jpeg;base64,${jpeg}`);
-    expect(logoSource('cv', jpeg)).toBe(`data:image/jpeg;base64,${jpeg}`);
-    expect(logoSource('cv', 'bm90IGFuIGltYWdl')).toBe('data:image/png;base64,bm90IGFuIGltYWdl');
   });
 });

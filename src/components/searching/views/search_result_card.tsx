@@ -12,18 +12,6 @@ export function showTimes(result: SearchResultModel): string {
   return `${clockText(result.start)} hrs - ${clockText(result.end)} hrs`;
 }
 
-/** The address of each channel's logo, by channel: a fling builds dozens of cards a frame from a few logos. */
-const logoSources = new Map<string, { logo64: string; src: string }>();
-
-/** The logo as an image address, built once per logo rather than once per card built. */
-export function logoSource(channelId: string, logo64: string): string {
-  const kept = logoSources.get(channelId);
-  if (kept?.logo64 === logo64) return kept.src;
-  const src = `data:${imageTypeOfBase64(logo64) ?? 'image/png'};base64,${logo64}`;
-  logoSources.set(channelId, { logo64, src });
-  return src;
-}
-
 /**
  * The channel's logo: straight from the page's logos once the channel's has been read (a fling builds
  * dozens of cards a frame), through the logo control (loading, error) before that or if it fails to draw.
@@ -37,7 +25,7 @@ function ResultLogo({ channelId }: { channelId: string }) {
       className="sr-card__img"
       data-logo={channelId}
       data-logo-state="image"
-      src={logoSource(channelId, known)}
+      src={`data:${imageTypeOfBase64(known) ?? 'image/png'};base64,${known}`}
       alt=""
       draggable={false}
       onError={() => setBroken(true)}
