@@ -1,0 +1,164 @@
+/**
+ * Records what a test leaves behind on the page: listeners on `window` and `document` and timers it started
+ * that are still pending. Tests render real screens, and a listener or timer that outlives its screen fires
+ * into the next test (or after the document is gone), which shows up as a flaky failure far from its cause.
+ *
+ * The recorders are laid over the page's own functions once, when the DOM set-up loads, before any test can
+ * fake the timers: fake timers replace them while installed and give them back when uninstalled.
+ */
+
+type Target = 'window' | 'document';
+type Listener = { target: Target; type: string; listener: unknown; capture: boolean; origin: Error };
+type PendingTimer = { kind: 'timeout' | 'interval'; handle: unknown; delay: number; origin: Error };
+
+interface Watch {
+  listeners: Listener[];
+  timers: Map<unknown, PendingTimer>;
+}
+
+let current: Watch | null = null;
+let installed = false;
+/** The page's own functions, to take away what a test left behind once it has been reported. */
+const undo: { listener: ((l: Listener) => void)[]; timer: (timer: PendingTimer) => void } = {
+  listener: [],
+  timer: () => undefined,
+};
+
+/**
+ * Where a listener or timer was asked for: the first frames outside this file, so a leak names its cause.
+ * The stack is kept unread until a leak is reported (reading it is slow, and timers are many).
+ */
+function where(asked: Error): string {
+  const frames = (asked.stack ?? '').split('\n').slice(1);
+  const outside = frames.filter((f) => !f.includes('leak_watch'));
+  const own = outside.filter((f) => !f.includes('node_modules'));
+  return (own[0] ?? outside[0] ?? '').trim().replace(/^at /, '');
+}
+
+const captureOf = (options: boolean | EventListenerOptions | undefined) =>
+  typeof options === 'boolean' ? options : Boolean(options?.capture);
+
+function recordListeners(target: EventTarget, name: Target): void {
+  const add = target.addEventListener.bind(target);
+  const remove = target.removeEventListener.bind(target);
+  undo.listener.push((l) => {
+    if (l.target === name) remove(l.type, l.listener as EventListener, l.capture);
+  });
+  target.addEventListener = (
+    type: string,
+    listener: unknown,
+    options?: boolean | AddEventListenerOptions,
+  ) => {
+    const once = typeof options === 'object' && options?.once === true;
+    if (current && listener && !once) {
+      current.listeners.push({
+        target: name,
+        type,
+        listener,
+        capture: captureOf(options),
+        origin: new Error(),
+      });
+    }
+    add(type, listener as EventListener, options);
+  };
+  target.removeEventListener = (
+    type: string,
+    listener: unknown,
+    options?: boolean | EventListenerOptions,
+  ) => {
+    if (current) {
+      const capture = captureOf(options);
+      const index = current.listeners.findIndex(
+        (l) => l.target === name && l.type === type && l.listener === listener && l.capture === capture,
+      );
+      if (index >= 0) current.listeners.splice(index, 1);
+    }
+    remove(type, listener as EventListener, options);
+  };
+}
+
+function recordTimers(): void {
+  const g = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const setTimeoutOf = g.setTimeout!;
+  const setIntervalOf = g.setInterval!;
+  const clearTimeoutOf = g.clearTimeout!;
+  const clearIntervalOf = g.clearInterval!;
+  if (!installed) {
+    undo.timer = (timer) => (timer.kind === 'timeout' ? clearTimeoutOf : clearIntervalOf)(timer.handle);
+  }
+  const forget = (handle: unknown) => {
+    if (handle === undefined || handle === null || !current) return;
+    current.timers.delete(handle);
+  };
+  g.setTimeout = (callback: unknown, delay?: unknown, ...args: unknown[]) => {
+    const watch = current;
+    let handle: unknown;
+    handle = setTimeoutOf(
+      (...callArgs: unknown[]) => {
+        watch?.timers.delete(handle);
+        (callback as (...a: unknown[]) => void)(...callArgs);
+      },
+      delay,
+      ...args,
+    );
+    if (watch)
+      watch.timers.set(handle, { kind: 'timeout', handle, delay: Number(delay ?? 0), origin: new Error() });
+    return handle;
+  };
+  g.setInterval = (callback: unknown, delay?: unknown, ...args: unknown[]) => {
+    const handle = setIntervalOf(callback, delay, ...args);
+    current?.timers.set(handle, { kind: 'interval', handle, delay: Number(delay ?? 0), origin: new Error() });
+    return handle;
+  };
+  g.clearTimeout = (handle: unknown) => {
+    forget(handle);
+    return clearTimeoutOf(handle);
+  };
+  g.clearInterval = (handle: unknown) => {
+    forget(handle);
+    return clearIntervalOf(handle);
+  };
+}
+
+/** Lays the recorders over the page's functions; done once by the DOM set-up, before any test runs. */
+export function installLeakRecorders(): void {
+  if (installed) return;
+  recordListeners(window, 'window');
+  recordListeners(document, 'document');
+  recordTimers();
+  installed = true;
+}
+
+/**
+ * Records the fake timers just installed as well; a fake timer still pending when the test ends is left
+ * behind like a real one. Returns false where there are no recorders (outside the DOM projects).
+ */
+export function recordFakeTimers(): boolean {
+  if (installed) recordTimers();
+  return installed;
+}
+
+/** Starts recording for one test; the recorders are only there in the DOM projects. */
+export function startLeakWatch(): void {
+  current = installed ? { listeners: [], timers: new Map() } : null;
+}
+
+// A timer that does not keep Node alive (undici's connection clock, for one) is housekeeping of a library
+// that outlives tests on purpose, not something the screen started.
+const keepsAlive = (handle: unknown) =>
+  typeof handle !== 'object' ||
+  handle === null ||
+  (handle as { hasRef?: () => boolean }).hasRef?.() !== false;
+
+/** Stops recording and describes every listener and timer still there, one line each. */
+export function stopLeakWatch(): string[] {
+  const watch = current;
+  current = null;
+  if (!watch) return [];
+  const leaks = watch.listeners.map((l) => `a "${l.type}" listener left on ${l.target} (${where(l.origin)})`);
+  for (const timer of watch.timers.values()) {
+    if (keepsAlive(timer.handle))
+      leaks.push(`a ${timer.delay} ms ${timer.kind} left pending (${where(timer.origin)})`);
+  }
+  return leaks;
+}
