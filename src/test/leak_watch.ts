@@ -77,7 +77,18 @@ function recordListeners(target: EventTarget, name: Target): void {
   };
 }
 
-function recordTimers(): void {
+/**
+ * Gives a recorder the marks of the function it covers: fake timers tell their own functions by them when
+ * they uninstall (without them the page's function is deleted instead of put back), and Node keeps its
+ * promise forms on them.
+ */
+function keepMarks(recorder: object, covered: object): void {
+  const marks = Object.getOwnPropertyDescriptors(covered) as Record<PropertyKey, PropertyDescriptor>;
+  for (const key of ['length', 'name', 'prototype']) delete marks[key];
+  Object.defineProperties(recorder, marks);
+}
+
+function recordTimers(onlyFaked = false): void {
   const g = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
   const setTimeoutOf = g.setTimeout!;
   const setIntervalOf = g.setInterval!;
@@ -90,7 +101,7 @@ function recordTimers(): void {
     if (handle === undefined || handle === null || !current) return;
     current.timers.delete(handle);
   };
-  g.setTimeout = (callback: unknown, delay?: unknown, ...args: unknown[]) => {
+  const setTimeoutRecorder = (callback: unknown, delay?: unknown, ...args: unknown[]) => {
     const watch = current;
     let handle: unknown;
     handle = setTimeoutOf(
@@ -105,19 +116,31 @@ function recordTimers(): void {
       watch.timers.set(handle, { kind: 'timeout', handle, delay: Number(delay ?? 0), origin: new Error() });
     return handle;
   };
-  g.setInterval = (callback: unknown, delay?: unknown, ...args: unknown[]) => {
+  const setIntervalRecorder = (callback: unknown, delay?: unknown, ...args: unknown[]) => {
     const handle = setIntervalOf(callback, delay, ...args);
     current?.timers.set(handle, { kind: 'interval', handle, delay: Number(delay ?? 0), origin: new Error() });
     return handle;
   };
-  g.clearTimeout = (handle: unknown) => {
+  const clearTimeoutRecorder = (handle: unknown) => {
     forget(handle);
     return clearTimeoutOf(handle);
   };
-  g.clearInterval = (handle: unknown) => {
+  const clearIntervalRecorder = (handle: unknown) => {
     forget(handle);
     return clearIntervalOf(handle);
   };
+  const recorders = {
+    setTimeout: [setTimeoutRecorder, setTimeoutOf],
+    setInterval: [setIntervalRecorder, setIntervalOf],
+    clearTimeout: [clearTimeoutRecorder, clearTimeoutOf],
+    clearInterval: [clearIntervalRecorder, clearIntervalOf],
+  } as const;
+  for (const [name, [recorder, covered]] of Object.entries(recorders)) {
+    // Fake timers mark their functions with their clock; the page's own stay recorded as they are.
+    if (onlyFaked && !Object.hasOwn(covered, 'clock')) continue;
+    keepMarks(recorder, covered);
+    g[name] = recorder;
+  }
 }
 
 /** Lays the recorders over the page's functions; done once by the DOM set-up, before any test runs. */
@@ -134,7 +157,7 @@ export function installLeakRecorders(): void {
  * behind like a real one. Returns false where there are no recorders (outside the DOM projects).
  */
 export function recordFakeTimers(): boolean {
-  if (installed) recordTimers();
+  if (installed) recordTimers(true);
   return installed;
 }
 

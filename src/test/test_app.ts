@@ -278,6 +278,9 @@ export class TestApp {
     cleanup();
     const leaks: string[] = [];
     if (vi.isFakeTimers()) {
+      // What is due now runs, as it would on a real clock before the next test; what waits for later is
+      // left behind.
+      if (this.ownsClock) await vi.advanceTimersByTimeAsync(0);
       if (!this.ownsClock) leaks.push('fake timers left installed');
       const pending = vi.getTimerCount();
       if (pending > 0 && !this.fakeTimersRecorded) leaks.push(`${pending} fake timer(s) left pending`);

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logoTransitionName, withLogoTransition } from './logo_transition';
 import { PATIENCE } from '@/test/patience';
+import { TestApp } from '@/test/test_app';
 
 // jsdom has no view transitions; the tests give it one where they need it.
 const doc = document as unknown as { startViewTransition?: unknown };
 
+beforeEach(() => {
+  TestApp.create();
+});
 afterEach(() => {
   delete doc.startViewTransition;
 });
