@@ -3,22 +3,17 @@ import type { AddressInfo } from 'node:net';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { onTestFinished, vi } from 'vitest';
-import { setAboutSettings } from '@/config/about_settings';
 import { setScheduleServerUrl } from '@/config/settings';
 import { configureDependencies } from '@/main/configure_dependencies';
 import { locator } from '@/core/locator';
-import { forgetFailedLoads } from '@/core/lazy_component';
 import { installPlatform } from '@/platform/platform';
 import type { NodeSqlConnection } from '@/platform/sqlite/node_sqlite';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
-import { CachePruningService } from '@/services/cache_pruning_service';
 import { DatabaseService } from '@/services/database_service';
 import type { SwDatabase } from '@/data/database';
 import type { RouteBuilder } from '@/shell/navigation/navigator';
-import { FavoriteService } from '@/components/common/channels/favorite_service';
-import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
-import { SelectedDateService } from '@/components/week/services/selected_date_service';
 import { recordFakeTimers, startLeakWatch, stopLeakWatch } from './leak_watch';
+import { resetStatics } from './process_state';
 import { PATIENCE_MS, settled } from './patience';
 import { renderAsPage, renderNavigator, stubRoutes } from './shell_harness';
 
@@ -129,18 +124,6 @@ export interface TestAppOptions {
   databaseDirectory?: string;
   /** Fakes the clock for this test (restored when it ends). */
   clock?: ClockOptions;
-}
-
-/** Every process-wide value a test can change, back to what a fresh start of the app has. */
-function resetStatics(): void {
-  locator.resetForTests();
-  setScheduleServerUrl(null);
-  setAboutSettings(null);
-  forgetFailedLoads();
-  CachePruningService.lastPrunedDay = null;
-  NotificationTimeService.notificationTime = null;
-  FavoriteService.showFavorites = false;
-  SelectedDateService.selectedDate = null;
 }
 
 /**
