@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, renderHook, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { onTestFinished, vi } from 'vitest';
 import { setScheduleServerUrl } from '@/config/settings';
@@ -236,6 +236,11 @@ export class TestApp {
   /** Renders a control on its own. */
   render(ui: ReactNode): RenderResult {
     return render(ui);
+  }
+
+  /** Runs a hook in a component of its own, as `renderHook` of Testing Library. */
+  renderHook<Result>(hook: () => Result) {
+    return renderHook(hook);
   }
 
   /** Renders `ui` as the page of a navigator whose routes are stubs, with the app's dialog host. */
