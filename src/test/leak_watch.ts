@@ -173,15 +173,23 @@ const keepsAlive = (handle: unknown) =>
   handle === null ||
   (handle as { hasRef?: () => boolean }).hasRef?.() !== false;
 
+/** Whether a recorded timer is due already (a 0 ms timeout), so that it runs in the next turn. */
+export function timerDueNow(): boolean {
+  return [...(current?.timers.values() ?? [])].some((timer) => timer.kind === 'timeout' && timer.delay <= 0);
+}
+
 /** Stops recording and describes every listener and timer still there, one line each. */
 export function stopLeakWatch(): string[] {
   const watch = current;
   current = null;
   if (!watch) return [];
   const leaks = watch.listeners.map((l) => `a "${l.type}" listener left on ${l.target} (${where(l.origin)})`);
+  // Taken away once described, so that the next test does not meet them.
+  for (const listener of watch.listeners) for (const remove of undo.listener) remove(listener);
   for (const timer of watch.timers.values()) {
-    if (keepsAlive(timer.handle))
-      leaks.push(`a ${timer.delay} ms ${timer.kind} left pending (${where(timer.origin)})`);
+    if (!keepsAlive(timer.handle)) continue;
+    leaks.push(`a ${timer.delay} ms ${timer.kind} left pending (${where(timer.origin)})`);
+    undo.timer(timer);
   }
   return leaks;
 }

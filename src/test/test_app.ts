@@ -12,7 +12,7 @@ import { createTestPlatform, type TestPlatform } from '@/platform/test_platform'
 import { DatabaseService } from '@/services/database_service';
 import type { SwDatabase } from '@/data/database';
 import type { RouteBuilder } from '@/shell/navigation/navigator';
-import { recordFakeTimers, startLeakWatch, stopLeakWatch } from './leak_watch';
+import { recordFakeTimers, startLeakWatch, stopLeakWatch, timerDueNow } from './leak_watch';
 import { resetStatics } from './process_state';
 import { PATIENCE_MS, settled } from './patience';
 import { renderAsPage, renderNavigator, stubRoutes } from './shell_harness';
@@ -278,6 +278,9 @@ export class TestApp {
     // time-out; what is still pending after that was left by the code under test.
     await this.fixture?.close();
     await settled();
+    // Timers already due (0 ms timeouts, and those they set in turn) run in the next turns of the timers,
+    // as on the fake clock above.
+    for (let turn = 0; turn < 10 && timerDueNow(); turn++) await new Promise((r) => setTimeout(r, 0));
     leaks.push(...stopLeakWatch());
     resetStatics();
     if (leaks.length > 0) throw new Error(`The test left behind: ${leaks.join('; ')}`);
