@@ -30,18 +30,20 @@ export function ShowDetailsPage() {
   return (
     <>
       <BackAppBar title="Información del programa" />
-      {programme ? (
-        <ShowDetailsContent
-          programme={programme}
-          channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
-          channelId={
-            typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
-          }
-          isFavoriteChannel={args?.isFavoriteChannel === true}
-        />
-      ) : (
-        <GenericEmpty />
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {programme ? (
+          <ShowDetailsContent
+            programme={programme}
+            channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
+            channelId={
+              typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
+            }
+            isFavoriteChannel={args?.isFavoriteChannel === true}
+          />
+        ) : (
+          <GenericEmpty />
+        )}
+      </Box>
     </>
   );
 }
