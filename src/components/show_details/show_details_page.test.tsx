@@ -78,14 +78,14 @@ describe('ShowDetailsPage', () => {
     expect(screen.getByText('20:30hrs hasta 21:00hrs')).toBeTruthy();
     expect(screen.getByText('LAS NOTICIAS DEL DÍA')).toBeTruthy();
     expect(screen.getByText('ORVENA CULTURA')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('opens without a channel name, id or favourite flag', async () => {
     const programme = await cached();
     await open({ channelObject: programme });
     await screen.findByText('Canal');
-    expect(screen.queryByRole('button', { name: 'Favorito' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Favorito/ })).toBeNull();
     expect(document.querySelector('[data-logo]')).toBeNull();
   });
 
@@ -104,7 +104,7 @@ describe('ShowDetailsPage', () => {
     const programme = await cached();
     await open({ channelObject: programme, ...channelArgs });
     await screen.findByText('ORVENA CULTURA VIVA');
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-logo="cv"]')).not.toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { getPlatform } from '@/platform/platform';
 import { SPLASH_SCREEN } from '@/shell/route_names';
 import type { NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
+import { ROUTE_KEY_ATTRIBUTE, useRouteFocus } from './route_focus';
 
 const PUSH_ANIMATION_MS = 250;
 
@@ -34,6 +35,7 @@ function useBackSources(navigator: NavigatorState): void {
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useListenable(navigator);
   useBackSources(navigator);
+  useRouteFocus(navigator);
   const stack = navigator.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -43,6 +45,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           <RouteContext.Provider key={entry.key} value={entry}>
             <Box
               data-route={entry.name}
+              {...{ [ROUTE_KEY_ATTRIBUTE]: entry.key }}
               aria-hidden={isTop ? undefined : true}
               inert={isTop ? undefined : true}
               sx={{

@@ -82,11 +82,13 @@ describe('ChannelGrid', () => {
     server.json([channelJson('a'), channelJson('b')]);
     renderGrid();
     await waitFor(() => expect(cardIds()).toEqual(['a', 'b']));
-    fireEvent.click(within(cardOf('b')).getByRole('button', { name: 'Favorito' }));
+    fireEvent.click(within(cardOf('b')).getByRole('button', { name: /^Favorito/ }));
     await waitFor(() => expect(cardIds()).toEqual(['b', 'a']));
-    expect(within(cardOf('b')).getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    expect(
+      within(cardOf('b'))
+        .getByRole('button', { name: /^Favorito/ })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
     expect(server.requests).toHaveLength(1);
   });
 });
