@@ -2,7 +2,7 @@ import { mdiStar, mdiStarOutline } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { ButtonBase } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
-import { PRIMARY_COLOR } from '@/shell/theme';
+import { PRIMARY_COLOR, TOUCH_TARGET_PX } from '@/shell/theme';
 import { RateStarDialog } from './rate_star_dialog';
 import type { RateStarProps } from './rate_star_props';
 
@@ -32,7 +32,8 @@ export function RateStar(props: RateStarProps) {
       <ButtonBase
         aria-label={props.rated ? 'Ver su valoración' : 'Valorar el programa'}
         onClick={openDialog}
-        sx={{ width: STAR_ICON_SIZE_PX, height: STAR_ICON_SIZE_PX, borderRadius: '50%' }}
+        // Drawn at 25, tapped in the room around it too.
+        sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%', flex: 'none' }}
       >
         <Icon
           path={props.rated ? mdiStar : mdiStarOutline}
