@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 /** The few fields of a Chrome trace event this benchmark reads. */
 export interface TraceEvent {
   name: string;
@@ -39,4 +41,27 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): { longestM
     if (total > busiestTotal) [busiest, busiestTotal] = [durations, total];
   }
   return { longestMs: busiest.length === 0 ? 0 : Math.max(...busiest), tasks: busiest.length };
+}
+
+/**
+ * Runs `work` under a light trace of the page (top-level tasks only) and answers the trace's events.
+ * It goes through the page's own DevTools session, so it works on any context, a user profile too.
+ */
+export async function tracePage(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return events;
 }
