@@ -139,11 +139,11 @@ describe('ShowDetailsPage', () => {
       res.end(request.method === 'POST' ? '{}' : '[]');
     };
     const { result } = await open({ channelObject: programme });
-    fireEvent.click(await screen.findByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('5 Estrellas'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await screen.findByText('Gracias por evaluar el programa.');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver su valoración' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Ver su valoración/ })).toBeTruthy());
 
     act(() => app.platform.backButton.press());
     expect(await result).toEqual({ rated: true, givenRate: 5 });

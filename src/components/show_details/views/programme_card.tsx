@@ -7,6 +7,7 @@ import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { RateStarProps } from '@/components/common/rate_start/views/rate_star_props';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { PRIMARY_COLOR, TOUCH_TARGET_PX } from '@/shell/theme';
+import { namedAction } from '@/components/common/named_action';
 import { averageText, timesText } from './detail_texts';
 
 const SCREEN_WIDTH = 'min(100vw, 480px)';
@@ -138,7 +139,7 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
             {...props.rating}
           />
           <ButtonBase
-            aria-label="Comentar el programa"
+            aria-label={namedAction('Comentar el programa', record.title)}
             onClick={props.onComment}
             sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%', flex: 'none' }}
           >
