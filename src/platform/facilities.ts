@@ -88,7 +88,19 @@ export interface UrlLauncher {
 
 /** Leaves the application. */
 export interface AppExit {
-  exitApp(): Promise<void>;
+  /**
+   * Resolves true once the app is closing; false where the platform refused, as a browser does for a tab
+   * that it opened itself rather than the page's own script.
+   */
+  exitApp(): Promise<boolean>;
+}
+
+/** New versions of the app that wait to take over (the web app's, installed by its service worker). */
+export interface AppUpdates {
+  /** Calls `listener` when a new version is waiting, at once if one is already; returns the disposer. */
+  onUpdateWaiting(listener: () => void): () => void;
+  /** Lets the waiting version take over; the page reloads with it. */
+  applyUpdate(): Promise<void>;
 }
 
 /** Hardware/system back button; the handler runs instead of the platform's default. */
@@ -96,8 +108,11 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
+/** What the HTTP client reads of an answer; a fetch `Response` is one. */
+export type HttpAnswer = Pick<Response, 'status' | 'url' | 'headers' | 'arrayBuffer'>;
+
 /** fetch with the proxy rule applied where the runtime allows it. */
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<HttpAnswer>;
 
 export interface HttpTransport {
   /** A fetch for one client: direct when `proxy` is null, else every request through `proxy` (host:port). */
@@ -115,6 +130,7 @@ export interface Platform {
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;
   appExit: AppExit;
+  appUpdates: AppUpdates;
   backButton: BackButton;
   http: HttpTransport;
   sqlite: SqliteOpener;

@@ -10,6 +10,8 @@ import { NavigatorState } from '@/shell/navigation/navigator';
 import type { SqliteOpener } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import { FakeBrowserNotifications } from '@/test/fake_browser_notifications';
+import { FakeNativeHttp } from '@/test/fake_native_http';
+import { FixtureServer } from '@/test/test_app';
 import { type CapacitorPlugins, createCapacitorPlatform } from './capacitor_platform';
 
 type PlatformName = 'android' | 'ios' | 'web';
@@ -37,6 +39,8 @@ class FakePlugins implements CapacitorPlugins {
     isNativePlatform: () => this.name !== 'web',
     getPlatform: () => this.name,
   };
+
+  http = new FakeNativeHttp();
 
   network = { getStatus: async () => this.status };
 
@@ -94,9 +98,15 @@ class FakePlugins implements CapacitorPlugins {
       this.opened.push([url, target]);
       return this.windowOpens ? {} : null;
     },
-    close: () => void this.calls.push('window.close'),
-    clear: (title: string) => void this.calls.push(`page cleared, title ${title}`),
+    close: () => {
+      this.calls.push('window.close');
+      this.windowClosed = this.windowCloses;
+    },
+    isClosed: () => this.windowClosed,
   };
+  /** Whether the browser lets the page's script close its window. */
+  windowCloses = false;
+  private windowClosed = false;
 
   nativeSqlite: NativeSqlitePlugin | null = null;
   loadNativeSqlite = async () => {
@@ -297,14 +307,17 @@ describe('back button and exit', () => {
     expect(plugins.backListeners.size).toBe(0);
   });
 
-  it.each<[PlatformName, string[]]>([
-    ['android', ['exitApp']],
+  it.each<[PlatformName, boolean, string[], boolean]>([
+    ['android', false, ['exitApp'], true],
     // @capacitor/app cannot close an iOS app; the app's own plugin ends the process.
-    ['ios', ['process exit']],
-    ['web', ['window.close', 'page cleared, title Miravo Zelva']],
-  ])('leaving the app on %s', async (name, calls) => {
+    ['ios', false, ['process exit'], true],
+    ['web', true, ['window.close'], true],
+    // A tab the user opened: the browser refuses, and the app says so instead of leaving a blank page.
+    ['web', false, ['window.close'], false],
+  ])('leaving the app on %s (a window the script may close: %s)', async (name, closable, calls, closing) => {
     const { plugins, platform } = platformOn(name);
-    await platform.appExit.exitApp();
+    plugins.windowCloses = closable;
+    expect(await platform.appExit.exitApp()).toBe(closing);
     expect(plugins.calls).toEqual(calls);
   });
 });
@@ -351,6 +364,26 @@ describe('orientation and system bars', () => {
     const hiding = platform.systemBars.showBottomOnly();
     if (raised) await expect(hiding).rejects.toBe(failure);
     else await expect(hiding).resolves.toBeUndefined();
+  });
+});
+
+describe('HTTP', () => {
+  it.each<[PlatformName, number]>([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+  ])('on %s reaches the server through the native plugin %i times', async (name, nativeRequests) => {
+    const server = await FixtureServer.start();
+    try {
+      server.json([{ canalId: 'cv' }]);
+      const { plugins, platform } = platformOn(name);
+      const answer = await platform.http.createFetch(null, null)(`${server.url}/apk/canalesprog/`);
+      expect(answer.status).toBe(200);
+      expect(server.requests.map((request) => request.url)).toEqual(['/apk/canalesprog/']);
+      expect(plugins.http.requests).toHaveLength(nativeRequests);
+    } finally {
+      await server.close();
+    }
   });
 });
 
