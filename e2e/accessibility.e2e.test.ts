@@ -13,6 +13,7 @@ const SCREENS = [
   'splash',
   'channels',
   'exit_dialog',
+  'farewell',
   'menu',
   'lead_time_dialog',
   'about',

@@ -20,6 +20,10 @@ async function atRest(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  // While a view transition flies, its picture lies over the whole page and takes every tap.
+  await page.waitForFunction(
+    () => document.elementFromPoint(innerWidth / 2, innerHeight / 2) !== document.documentElement,
+  );
 }
 
 const shownRoute = (page: Page, name: string): Locator => page.locator(`[data-route="${name}"]`);
@@ -64,6 +68,16 @@ export async function tourEveryScreen(guide: Guide, visit: ScreenVisit): Promise
   await atRest(page);
   await visit('exit_dialog', page);
   await closeDialog(page, 'CANCELAR');
+  // Leaving: the browser keeps a tab the page did not open, so the goodbye shows.
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: 'ACEPTAR' }).click();
+  const farewell = page.getByRole('dialog', { name: 'Ha salido de Miravo Zelva' });
+  await farewell.waitFor(PATIENCE);
+  await atRest(page);
+  await visit('farewell', page);
+  await farewell.getByRole('button', { name: 'Volver a la guía' }).click();
+  await page.clock.runFor(SETTLE_MS);
+  await farewell.waitFor({ state: 'detached', ...PATIENCE });
 
   await tab(page, 'Menú');
   await atRest(page);
