@@ -16,6 +16,7 @@ const SCREENS = [
   'farewell',
   'menu',
   'lead_time_dialog',
+  'my_reminders',
   'about',
   'description',
   'search',
@@ -87,7 +88,16 @@ describe('accessibility of every screen', () => {
     expect(Object.keys(found)).toEqual(SCREENS);
     expect(Object.entries(found).filter(([, findings]) => findings.length > 0)).toEqual([]);
     // The way back has one name wherever it is.
-    const pushed = ['about', 'description', 'search', 'search_result', 'week', 'details', 'comment'];
+    const pushed = [
+      'my_reminders',
+      'about',
+      'description',
+      'search',
+      'search_result',
+      'week',
+      'details',
+      'comment',
+    ];
     expect(pushed.map((screen) => backNames[screen]?.[0])).toEqual(pushed.map(() => 'Atrás'));
     void page;
   });

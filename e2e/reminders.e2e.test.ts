@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type UpcomingCard, openDayAndListUpcoming } from './day_cards';
 import { type Guide, SPLASH_MS, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
@@ -35,47 +36,14 @@ async function passSplash(page: Page): Promise<void> {
   await page.locator('[data-route="splash"]').waitFor({ state: 'detached', ...PATIENCE });
 }
 
-interface Upcoming {
-  card: Locator;
-  title: string;
-  /** "HH:mm" */
-  startText: string;
-  start: number;
-}
-
 /**
  * Opens the channel's day (a reload on it brings it back by itself) and finds the first programme that
  * starts more than the lead time from now.
  */
-async function openDayAndPickUpcoming(page: Page): Promise<Upcoming> {
-  const week = page.locator('[data-route="/weekcalendarpage"]');
-  if ((await week.count()) === 0) await page.locator('[data-channel="cv"]').first().click();
-  const list = page.getByRole('list', { name: 'Programación del día' });
-  await list.waitFor(PATIENCE);
-  await page.clock.fastForward(1_200);
-  const labels = await list
-    .getByRole('listitem')
-    .evaluateAll((items) =>
-      items.map(
-        (item) => item.querySelector('[aria-label$="Ver detalles"]')?.getAttribute('aria-label') ?? '',
-      ),
-    );
-  const now = await page.evaluate(() => Date.now());
-  for (const [index, label] of labels.entries()) {
-    const match = /^(.*)\. (\d\d):(\d\d) a \d\d:\d\d\. Ver detalles$/.exec(label);
-    if (!match) continue;
-    // Madrid is UTC+1 on 10 March.
-    const start = Date.UTC(2026, 2, 10, Number(match[2]) - 1, Number(match[3]));
-    if (start - now <= LEAD_MS + MIN) continue;
-    const title = match[1]!.replace(/\. .*$/, '').replace(/\.$/, '');
-    return {
-      card: list.getByRole('listitem').nth(index),
-      title,
-      startText: `${match[2]}:${match[3]}`,
-      start,
-    };
-  }
-  throw new Error('No programme far enough ahead');
+async function openDayAndPickUpcoming(page: Page): Promise<UpcomingCard> {
+  const [first] = await openDayAndListUpcoming(page, LEAD_MS);
+  if (!first) throw new Error('No programme far enough ahead');
+  return first;
 }
 
 /**

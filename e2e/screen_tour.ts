@@ -89,6 +89,13 @@ export async function tourEveryScreen(guide: Guide, visit: ScreenVisit): Promise
   await closeDialog(page, 'CANCELAR');
 
   await tab(page, 'Menú');
+  await page.getByRole('button', { name: 'Mis recordatorios' }).click();
+  await shownRoute(page, '/myReminders').waitFor(PATIENCE);
+  await atRest(page);
+  await visit('my_reminders', page);
+  await back(page, 'channels');
+
+  await tab(page, 'Menú');
   await page.getByRole('button', { name: 'Acerca de' }).click();
   await shownRoute(page, '/about').waitFor(PATIENCE);
   await atRest(page);

@@ -48,6 +48,10 @@ const DescriptionPage = lazyComponent(
   () => import('@/components/about/description_page'),
   (m) => m.DescriptionPage,
 );
+const MyRemindersPage = lazyComponent(
+  () => import('@/components/my_reminders/my_reminders_page'),
+  (m) => m.MyRemindersPage,
+);
 
 /**
  * The code of every screen after the splash, in the order the user is likely to need it: the channel list
@@ -66,6 +70,7 @@ export const SCREEN_LOADERS: readonly (() => Promise<void>)[] = [
   SendCommentPage.preload,
   AboutPage.preload,
   DescriptionPage.preload,
+  MyRemindersPage.preload,
 ];
 
 /** The week page's bar names the channel, as the page's own does. */
@@ -125,6 +130,11 @@ export const routeTable: Record<string, RouteBuilder> = {
   [RouteNames.searchResult]: () => (
     <ScreenFrame bar={<BackAppBar title="Resultado de la búsqueda" elevation={0} />}>
       <SearchResultPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.myReminders]: () => (
+    <ScreenFrame bar={<BackAppBar title="Mis recordatorios" elevation={0} />}>
+      <MyRemindersPage />
     </ScreenFrame>
   ),
 };

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { NavigatorState } from '@/shell/navigation/navigator';
@@ -88,6 +88,48 @@ describe('ShowDetailsPage', () => {
     expect(screen.getByText('LAS NOTICIAS DEL DÍA')).toBeTruthy();
     expect(screen.getByText('ORVENA CULTURA')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  describe('on another day', () => {
+    // Tuesday 10 March 2026, 21:10 in Madrid.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 10, 21, 10));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('names the day of a programme tomorrow, with the genre and format the server sent', async () => {
+      const programme = await cached({
+        startEpoch: new Date(2026, 2, 11, 20, 30).getTime(),
+        endEpoch: new Date(2026, 2, 11, 21, 0).getTime(),
+        detailGenre: 'Drama',
+        detailFormat: 'Serie',
+      });
+      await open({ channelObject: programme, channelName: 'Orvena', channelId: 'cv' });
+      await screen.findByText('20:30hrs hasta 21:00hrs');
+      expect(screen.getByTestId('programme-day').textContent).toBe('mié 11 mar');
+      expect(screen.getByText('Género:').nextElementSibling?.textContent).toBe('Drama');
+      expect(screen.getByText('Formato:').nextElementSibling?.textContent).toBe('Serie');
+    });
+
+    it.each([
+      ['none was sent', null, null],
+      ['blank ones were sent', '  ', ''],
+    ])('shows no day for today and no genre or format when %s', async (_, genre, formatText) => {
+      const programme = await cached({ detailGenre: genre, detailFormat: formatText });
+      await open({ channelObject: programme, channelName: 'Orvena', channelId: 'cv' });
+      await screen.findByText('20:30hrs hasta 21:00hrs');
+      expect(screen.queryByTestId('programme-day')).toBeNull();
+      expect(screen.queryByText('Género:')).toBeNull();
+      expect(screen.queryByText('Formato:')).toBeNull();
+    });
+
+    it('shows the genre alone when the format is missing', async () => {
+      const programme = await cached({ detailGenre: 'Informativo' });
+      await open({ channelObject: programme, channelName: 'Orvena', channelId: 'cv' });
+      expect((await screen.findByText('Género:')).nextElementSibling?.textContent).toBe('Informativo');
+      expect(screen.queryByText('Formato:')).toBeNull();
+    });
   });
 
   it('opens without a channel name, id or favourite flag', async () => {

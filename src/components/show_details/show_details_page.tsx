@@ -15,6 +15,7 @@ import { showChannelList } from '@/shell/tabs';
 import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
+import { GenreAndFormat } from './views/genre_and_format';
 import { ProgrammeCard } from './views/programme_card';
 import { ProgrammeActions } from './views/programme_actions';
 import { ProgrammeShare } from './share/programme_share';
@@ -164,6 +165,7 @@ function ShowDetailsContent(props: ContentProps) {
         }}
         onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
       />
+      <GenreAndFormat record={record} />
       <ProgrammeActions onShare={() => void onShare()} onCalendar={() => void onCalendar()} />
       {description && (
         <Typography

@@ -2,7 +2,8 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import { newChannelProgram } from '@/data/entities/channel_program';
+import { clockText } from '@/components/common/clock_text';
+import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import type { RouteArgs } from '@/shell/navigation/navigator';
 import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
@@ -77,12 +78,19 @@ function LiveBar({ entryKey, progress }: { entryKey: string; progress: number })
 
 interface LiveItemProps {
   show: LiveShow;
+  /** The channel's programme after this one, when the cache knows it. */
+  next?: Pick<ChannelProgram, 'title' | 'startEpoch'> | undefined;
   /** Finds the entry's bar for the passes, which move it without rendering the entry again. */
   entryKey: string;
 }
 
-/** One programme on air: logo, title, how much has run, start and end. */
-function LiveItemCard({ show, entryKey }: LiveItemProps) {
+/** "A continuación: 21:15 Serie Prime". */
+export function nextShowText(next: Pick<ChannelProgram, 'title' | 'startEpoch'>): string {
+  return `A continuación: ${clockText(next.startEpoch)} ${next.title}`;
+}
+
+/** One programme on air: logo, title, how much has run, start and end, and what follows when known. */
+function LiveItemCard({ show, entryKey, next }: LiveItemProps) {
   const navigator = useNavigator();
   const open = useCallback(
     () => void navigator.pushNamed(RouteNames.showDetail, liveDetailArgs(show)),
@@ -118,6 +126,22 @@ function LiveItemCard({ show, entryKey }: LiveItemProps) {
             <Typography variant="body2">{hoursLabel(show.inicio)}</Typography>
             <Typography variant="body2">{hoursLabel(show.fin)}</Typography>
           </Box>
+          {/* A programme the cache has starting before this one ends is no longer what follows. */}
+          {next && next.startEpoch >= show.fin && (
+            <Typography
+              variant="body2"
+              className="lv-next"
+              sx={{
+                ...line,
+                color: 'text.secondary',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {nextShowText(next)}
+            </Typography>
+          )}
         </Box>
       </CardActionArea>
     </Card>
@@ -130,5 +154,8 @@ function LiveItemCard({ show, entryKey }: LiveItemProps) {
  */
 export const LiveItem = memo(
   LiveItemCard,
-  (before, after) => before.entryKey === after.entryKey && sameShownEntry(before.show, after.show),
+  (before, after) =>
+    before.entryKey === after.entryKey &&
+    before.next === after.next &&
+    sameShownEntry(before.show, after.show),
 );

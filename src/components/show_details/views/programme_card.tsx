@@ -9,6 +9,7 @@ import type { RateStarProps } from '@/components/common/rate_start/views/rate_st
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { PRIMARY_COLOR, TOUCH_TARGET_PX } from '@/shell/theme';
 import { namedAction } from '@/components/common/named_action';
+import { otherDayText } from '@/components/common/day_text';
 import { averageText, timesText } from './detail_texts';
 
 const SCREEN_WIDTH = 'min(100vw, 480px)';
@@ -52,6 +53,7 @@ function OnAir({ size }: { size: number }) {
 /** The channel and the programme: logo, name and favourite; audience, title, times, rating and comment. */
 export function ProgrammeCard(props: ProgrammeCardProps) {
   const { record, channelId, isLive } = props;
+  const day = otherDayText(props.startEpoch);
   return (
     <Card elevation={6} sx={{ m: '12px', flexShrink: 0 }}>
       <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
@@ -87,7 +89,8 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
         )}
       </Box>
       <Divider sx={{ borderColor: DIVIDER_GREY }} />
-      <Box sx={{ height: 70, display: 'flex', alignItems: 'center' }}>
+      {/* 70 pixels high; a programme of another day grows it by the line that names its day. */}
+      <Box sx={{ minHeight: 70, display: 'flex', alignItems: 'center' }}>
         <Box
           sx={{
             width: 100,
@@ -117,6 +120,11 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           >
             {record.title}
           </Typography>
+          {day && (
+            <Typography data-testid="programme-day" sx={{ fontSize: 12, fontWeight: 500 }}>
+              {day}
+            </Typography>
+          )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
               {timesText(props.startEpoch, record.endEpoch)}
