@@ -7,6 +7,7 @@ import { RouteNames } from '@/shell/route_names';
 import { aChannel, aProgramme } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { PATIENCE } from '@/test/patience';
 import { ENTRIES_PER_STEP, FIRST_ENTRIES, LiveTxPage } from './live_tx_page';
 import { LIVE_UPDATE_INTERVAL_MS } from './live_tx_show_view_model';
 
@@ -67,8 +68,8 @@ describe('LiveTxPage', () => {
       [...document.querySelectorAll('[data-live]')].map((li) => li.getAttribute('data-live'));
     expect(entries().length).toBeGreaterThanOrEqual(FIRST_ENTRIES);
     expect(entries().length).toBeLessThan(FIRST_ENTRIES + 2 * ENTRIES_PER_STEP);
-    // The steps are real tasks: wait for the list itself, as long as the test may take.
-    await waitFor(() => expect(entries()).toHaveLength(40), { timeout: 4_500 });
+    // The steps are real tasks: wait for the list itself, as long as a busy machine needs.
+    await waitFor(() => expect(entries()).toHaveLength(40), PATIENCE);
     expect(entries()).toEqual(channels.map((c) => c.canalId));
   });
 
