@@ -84,7 +84,7 @@ describe('ShowDetailsPage', () => {
     expect(screen.getByText('20:30hrs hasta 21:00hrs')).toBeTruthy();
     expect(screen.getByText('LAS NOTICIAS DEL DÍA')).toBeTruthy();
     expect(screen.getByText('ORVENA CULTURA')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
   describe('on another day', () => {
@@ -131,7 +131,7 @@ describe('ShowDetailsPage', () => {
     const programme = await cached();
     await open({ channelObject: programme });
     await screen.findByText('Canal');
-    expect(screen.queryByRole('button', { name: 'Favorito' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Favorito/ })).toBeNull();
     expect(document.querySelector('[data-logo]')).toBeNull();
   });
 
@@ -150,7 +150,7 @@ describe('ShowDetailsPage', () => {
     const programme = await cached();
     await open({ channelObject: programme, ...channelArgs });
     await screen.findByText('ORVENA CULTURA VIVA');
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-logo="cv"]')).not.toBeNull();
   });
 
@@ -185,11 +185,11 @@ describe('ShowDetailsPage', () => {
       res.end(request.method === 'POST' ? '{}' : '[]');
     };
     const { result } = await open({ channelObject: programme });
-    fireEvent.click(await screen.findByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('5 Estrellas'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await screen.findByText('Gracias por evaluar el programa.');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver su valoración' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Ver su valoración/ })).toBeTruthy());
 
     act(() => app.platform.backButton.press());
     expect(await result).toEqual({ rated: true, givenRate: 5 });

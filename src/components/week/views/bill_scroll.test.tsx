@@ -79,7 +79,7 @@ describe('the day list', () => {
     await waitFor(() => expect(glide).toHaveBeenCalledTimes(1));
     await act(() => settled());
     expect(glide).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('button', { name: 'Ver su valoración' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Ver su valoración/ })).toHaveLength(1);
   });
 
   it('keeps the live card current at each build: its progress follows the clock', async () => {
