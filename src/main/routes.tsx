@@ -76,13 +76,7 @@ export const SCREEN_LOADERS: readonly (() => Promise<void>)[] = [
 /** The week page's bar names the channel, as the page's own does. */
 function WeekFrameBar() {
   const name = useRouteArgs()?.channelName;
-  return (
-    <BackAppBar
-      title={`Canal ${typeof name === 'string' ? name.toUpperCase() : ''}`}
-      elevation={0}
-      backLabel="Volver"
-    />
-  );
+  return <BackAppBar title={`Canal ${typeof name === 'string' ? name.toUpperCase() : ''}`} elevation={0} />;
 }
 
 // Each screen sits in a frame that shows its bar and a way back should its code fail to load or the
@@ -119,12 +113,12 @@ export const routeTable: Record<string, RouteBuilder> = {
     </ScreenFrame>
   ),
   [RouteNames.about]: () => (
-    <ScreenFrame bar={<BackAppBar title="Acerca de" elevation={0} backLabel="Volver" />}>
+    <ScreenFrame bar={<BackAppBar title="Acerca de" elevation={0} />}>
       <AboutPage />
     </ScreenFrame>
   ),
   [RouteNames.description]: () => (
-    <ScreenFrame bar={<BackAppBar title="Descripción" elevation={0} backLabel="Volver" />}>
+    <ScreenFrame bar={<BackAppBar title="Descripción" elevation={0} />}>
       <DescriptionPage />
     </ScreenFrame>
   ),
@@ -139,7 +133,7 @@ export const routeTable: Record<string, RouteBuilder> = {
     </ScreenFrame>
   ),
   [RouteNames.myReminders]: () => (
-    <ScreenFrame bar={<BackAppBar title="Mis recordatorios" elevation={0} backLabel="Volver" />}>
+    <ScreenFrame bar={<BackAppBar title="Mis recordatorios" elevation={0} />}>
       <MyRemindersPage />
     </ScreenFrame>
   ),

@@ -87,8 +87,10 @@ export function MyRemindersPage() {
   useScreenMode({ orientation: 'portrait' });
   return (
     <>
-      <BackAppBar title={MY_REMINDERS_TITLE} backLabel="Volver" />
-      <MyRemindersContent viewModel={viewModel} />
+      <BackAppBar title={MY_REMINDERS_TITLE} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <MyRemindersContent viewModel={viewModel} />
+      </Box>
     </>
   );
 }

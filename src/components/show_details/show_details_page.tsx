@@ -50,19 +50,21 @@ export function ShowDetailsPage() {
   return (
     <>
       <BackAppBar title="Información del programa" />
-      {backendProgramId !== null ? (
-        <ShowDetailsContent
-          backendProgramId={backendProgramId}
-          programme={programme ?? null}
-          channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
-          channelId={
-            typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
-          }
-          isFavoriteChannel={args?.isFavoriteChannel === true}
-        />
-      ) : (
-        <GenericEmpty />
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {backendProgramId !== null ? (
+          <ShowDetailsContent
+            backendProgramId={backendProgramId}
+            programme={programme ?? null}
+            channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
+            channelId={
+              typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
+            }
+            isFavoriteChannel={args?.isFavoriteChannel === true}
+          />
+        ) : (
+          <GenericEmpty />
+        )}
+      </Box>
     </>
   );
 }

@@ -9,7 +9,13 @@ import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { useNavigator } from '@/shell/navigation/navigator_context';
-import { fillTransform, LiveProgressContext, progressPercent, sameShownEntry } from './live_progress';
+import {
+  fillTransform,
+  LiveProgressContext,
+  progressPercent,
+  progressText,
+  sameShownEntry,
+} from './live_progress';
 import type { LiveShow } from '@/data/wire/live_show';
 import './live_item.css';
 
@@ -57,6 +63,7 @@ function LiveBar({ entryKey, progress }: { entryKey: string; progress: number })
       role="progressbar"
       aria-label={PROGRESS_LABEL}
       aria-valuenow={percent}
+      aria-valuetext={progressText(percent)}
       aria-valuemin={0}
       aria-valuemax={100}
     >
