@@ -10,9 +10,9 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { buildScheduleServer } from '../../server/app';
 import { browser, phonePage } from '../../e2e/browser';
+import { buildBenchPage } from '../page_build';
 import { longestMainThreadTask, type TraceEvent } from './trace';
 
 const CHANNEL_COUNTS = [20, 100, 300];
@@ -35,12 +35,11 @@ const outDir = fileURLToPath(new URL('./.dist', import.meta.url));
 
 async function buildPage(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${outDir}/index.html`)) return;
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+  await buildBenchPage({
     root: pageRoot,
+    outDir,
     publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_NO_MINIFY !== '1' },
-    logLevel: 'warn',
+    minify: process.env.BENCH_NO_MINIFY !== '1',
   });
 }
 
