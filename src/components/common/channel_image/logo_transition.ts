@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { prefersReducedMotion } from '@/shell/motion';
 import './logo_transition.css';
 
 const NAME_PREFIX = 'channel-logo-';
@@ -32,10 +33,6 @@ export function logoTransitionName(canalId: string | null | undefined): string {
 /** The style that marks an element as the channel's logo for the shared-element transition. */
 export function logoTransitionStyle(canalId: string | null | undefined): CSSProperties {
   return { viewTransitionName: logoTransitionName(canalId) };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 function sleep(ms: number): Promise<void> {

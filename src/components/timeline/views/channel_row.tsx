@@ -35,9 +35,11 @@ export const ChannelRow = memo(function ChannelRow({
             aria-label={`${channelName}: ${blockTooltip(block.show)}`}
             style={{ left: block.left, width: block.width }}
           >
-            <bdi>{channelName}</bdi>
-            {'\n'}
-            <bdi>{oneLine(block.show.nombre)}</bdi>
+            <span className="tl-block-text">
+              <bdi>{channelName}</bdi>
+              {'\n'}
+              <bdi>{oneLine(block.show.nombre)}</bdi>
+            </span>
           </button>
         ),
       )}

@@ -4,7 +4,7 @@ import { TvShowModel } from '@/data/wire/tv_show_model';
 import { todayBounds } from '@/core/days';
 import { TimeLineService } from '../services/timeline_service';
 import { buildHourHeader } from './timeline_hour';
-import { blocksBetween, blockWidth, layoutRow } from './timeline_layout';
+import { blocksBetween, blockWidth, layoutRow, nowScrollLeft } from './timeline_layout';
 
 const MINUTE = 60_000;
 // Tuesday 10 March 2026 in Madrid.
@@ -102,6 +102,20 @@ describe('blocksBetween', () => {
     ['beyond the day', 12_000, 13_000, []],
   ])('finds the blocks of %s', (_, from, to, indexes) => {
     expect(blocksBetween(blocks, from, to).map((b) => b.index)).toEqual(indexes);
+  });
+});
+
+describe('nowScrollLeft', () => {
+  const dayStart = at(0);
+  const VIEW = 316;
+  const MAX = 11_520 - VIEW;
+  it.each([
+    ['21:10: a quarter of the view before the line', at(21, 10), MAX, 1270 * 8 - 79],
+    ["00:05: the grid's start at most", at(0, 5), MAX, 0],
+    ["23:58: the grid's end at most", at(23, 58), MAX, MAX],
+    ['a grid narrower than its view: 0', at(12), -10, 0],
+  ])('%s', (_, now, max, left) => {
+    expect(nowScrollLeft(now, dayStart, VIEW, max)).toBe(left);
   });
 });
 

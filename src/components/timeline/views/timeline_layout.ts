@@ -24,6 +24,26 @@ export function offsetOf(instant: number, dayStart: number): number {
   return ((instant - dayStart) / MINUTE_MS) * PX_PER_MINUTE;
 }
 
+/**
+ * How much of the rows' view lies left of the now line after a jump to the current time: a little of
+ * what is on air already, most of the view for what comes next.
+ */
+const NOW_VIEW_FRACTION = 1 / 4;
+
+/**
+ * The rows' scroll offset that puts `now` a quarter into a view `viewWidth` wide, within the grid's
+ * offsets [0, maxScrollLeft].
+ */
+export function nowScrollLeft(
+  now: number,
+  dayStart: number,
+  viewWidth: number,
+  maxScrollLeft: number,
+): number {
+  const left = Math.round(offsetOf(now, dayStart) - viewWidth * NOW_VIEW_FRACTION);
+  return Math.min(Math.max(0, left), Math.max(0, maxScrollLeft));
+}
+
 export interface BlockLayout {
   show: TvShowModel;
   /** Index in the channel's entry list. */
