@@ -99,17 +99,17 @@ export function TimeLineBody({
   );
   const dayWidth = blockWidth(dayStart, dayEnd);
   const scroller = useRef<HTMLDivElement>(null);
-  const { blocks: view, logos } = useGridWindow(scroller, rows.length);
+  const { blocks: view, logos, buildHere } = useGridWindow(scroller, rows.length);
   useImperativeHandle(
     ref,
     () => ({
       scrollToNow() {
         if (!scroller.current) return;
         clock.tick();
-        scrollGridToNow(scroller.current, clock.now, dayStart);
+        scrollGridToNow(scroller.current, clock.now, dayStart, buildHere);
       },
     }),
-    [clock, dayStart],
+    [clock, dayStart, buildHere],
   );
 
   const [tooltip, setTooltip] = useState<Tooltip | null>(null);

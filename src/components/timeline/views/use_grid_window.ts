@@ -1,4 +1,5 @@
 import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { CHANNEL_COLUMN_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './timeline_layout';
 
 /** The part of the grid that is built: a range of rows and a stretch of the day, in pixels. */
@@ -24,6 +25,11 @@ interface GridWindows {
   blocks: GridWindow;
   /** The rows whose logos are shown: those on screen the last time the grid was still. */
   logos: { rowFrom: number; rowTo: number };
+  /**
+   * Builds the window for where the scroller is now, at once rather than as a transition: after a jump,
+   * so that the next frame already shows the blocks there.
+   */
+  buildHere: () => void;
 }
 
 /** The window for a viewport of `width` × `height` at the given offsets, `margin` screens beyond each edge. */
@@ -105,6 +111,13 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
     }, LOGO_SETTLE_MS);
   }, [scroller, rowCount, margin]);
 
+  const buildHere = useCallback(() => {
+    const viewport = viewportOf(scroller.current);
+    if (viewport.width === 0 || viewport.height === 0) return;
+    const next = windowFor(viewport, rowCount, margin);
+    flushSync(() => setGridWindow((current) => (same(current, next) ? current : next)));
+  }, [scroller, rowCount, margin]);
+
   // After it: the margins, without holding up the frame.
   useEffect(() => {
     const timer = setTimeout(() => startTransition(() => setMargin(1)), 0);
@@ -123,5 +136,5 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
       resizes?.disconnect();
     };
   }, [scroller, follow]);
-  return { blocks: gridWindow, logos };
+  return { blocks: gridWindow, logos, buildHere };
 }
