@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Worker } from 'playwright-core';
 import { browserPath } from '../scripts/find_browser.mjs';
 
@@ -7,21 +9,23 @@ export const SCREENSHOT_DIR = 'test-results/screens';
 
 let shared: Promise<Browser> | null = null;
 
+const launchOptions = () => ({
+  executablePath: browserPath(),
+  headless: true,
+  // This machine's network is closed: keep Chromium from calling home at every start.
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
 /** One headless Chromium per test worker. */
 export function browser(): Promise<Browser> {
-  shared ??= chromium.launch({
-    executablePath: browserPath(),
-    headless: true,
-    // This machine's network is closed: keep Chromium from calling home at every start.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  shared ??= chromium.launch(launchOptions());
   return shared;
 }
 
@@ -30,15 +34,20 @@ export interface PhoneOptions {
   /** Installs Playwright's fake clock at this instant before any page script runs. */
   now?: number;
   landscape?: boolean;
+  /**
+   * Where the page keeps its storage. A test's "private" context (the default) is like a private window:
+   * Chromium keeps its origin-private files in the browser process, so each read or write of the
+   * database is a round trip to it, 10 to 100 times what it costs on disk. A "profile" is a throwaway
+   * user profile on disk, as a user's browser has it: what the benchmarks measure.
+   */
+  storage?: 'private' | 'profile';
 }
 
 /** A phone-sized context with Spanish locale, a fixed zone and, optionally, a fake clock. */
 export async function phonePage(
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (
-    await browser()
-  ).newContext({
+  const contextOptions = {
     viewport: options.landscape
       ? { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width }
       : PHONE_VIEWPORT,
@@ -47,8 +56,22 @@ export async function phonePage(
     hasTouch: true,
     locale: 'es-ES',
     timezoneId: options.timeZone ?? 'Europe/Madrid',
-  });
-  const page = await context.newPage();
+  };
+  let context: BrowserContext;
+  if (options.storage === 'profile') {
+    const profile = mkdtempSync(join(tmpdir(), 'miravo-profile-'));
+    context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...contextOptions });
+    // The browser may still be writing its profile as it exits; a leftover in the temp folder does no harm.
+    context.on('close', () => {
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {}
+    });
+  } else {
+    context = await (await browser()).newContext(contextOptions);
+  }
+  // A profile's browser opens with a blank page of its own.
+  const page = context.pages()[0] ?? (await context.newPage());
   if (options.now !== undefined) await page.clock.install({ time: options.now });
   return { context, page };
 }

@@ -41,7 +41,7 @@ export async function benchCacheInChromium(): Promise<ChromiumCacheResult> {
   const server = await buildScheduleServer({ distDir: outDir });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
-  const { context, page } = await phonePage();
+  const { context, page } = await phonePage({ storage: 'profile' });
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/`);

@@ -39,7 +39,7 @@ export async function openApp(
   timeZone: string,
   beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<AppPage> {
-  const { context, page } = await phonePage({ timeZone });
+  const { context, page } = await phonePage({ timeZone, storage: 'profile' });
   await page.addInitScript(TIMER_HOOKS);
   await beforeLoad?.(page);
   const cdp = await context.newCDPSession(page);

@@ -4,8 +4,7 @@
  * the page, with the longest main-thread task of the pass from a light trace.
  */
 import type { Page } from 'playwright-core';
-import { browser } from '../../e2e/browser';
-import { longestMainThreadTask, type TraceEvent } from '../timeline/trace';
+import { longestMainThreadTask, tracePage } from '../timeline/trace';
 import { settle } from './app_page';
 
 const LIVE_LIST = '[aria-label="Transmisión de canales"]';
@@ -72,10 +71,10 @@ export interface PassFigures {
 
 /** One pass, traced. */
 export async function livePass(page: Page): Promise<PassFigures> {
-  const chromium = await browser();
-  await chromium.startTracing(page, { categories: ['toplevel'] });
-  const passMs = await runHeldPass(page);
-  const trace = JSON.parse((await chromium.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  let passMs = 0;
+  const traceEvents = await tracePage(page, async () => {
+    passMs = await runHeldPass(page);
+  });
   await settle(page, BETWEEN_PASSES_MS);
-  return { passMs, longestTaskMs: longestMainThreadTask(trace.traceEvents).longestMs };
+  return { passMs, longestTaskMs: longestMainThreadTask(traceEvents).longestMs };
 }

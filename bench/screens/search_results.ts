@@ -6,9 +6,8 @@
  * worker) against the channels of the results.
  */
 import type { Page } from 'playwright-core';
-import { browser } from '../../e2e/browser';
 import { LOGO_READ_PROBE } from '../../e2e/logo_reads';
-import { longestMainThreadTask, type TraceEvent } from '../timeline/trace';
+import { longestMainThreadTask, tracePage } from '../timeline/trace';
 import { settle } from './app_page';
 
 const RESULT_LIST = '[aria-label="Programas encontrados"]';
@@ -114,12 +113,12 @@ function fling(page: Page, pxPerFrame: number, maxFrames = Number.MAX_SAFE_INTEG
 
 /** Runs a fling under a light trace; answers its frames and its longest main-thread task. */
 async function tracedFling(page: Page, pxPerFrame: number, maxFrames?: number) {
-  const chromium = await browser();
-  await chromium.startTracing(page, { categories: ['toplevel'] });
-  const frames = await fling(page, pxPerFrame, maxFrames);
-  await settle(page, 500);
-  const trace = JSON.parse((await chromium.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return { frames, longestMs: longestMainThreadTask(trace.traceEvents).longestMs };
+  let frames = 0;
+  const traceEvents = await tracePage(page, async () => {
+    frames = await fling(page, pxPerFrame, maxFrames);
+    await settle(page, 500);
+  });
+  return { frames, longestMs: longestMainThreadTask(traceEvents).longestMs };
 }
 
 export async function searchResults(page: Page, channels: number): Promise<SearchFigures> {

@@ -13,7 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildScheduleServer } from '../../server/app';
 import { browser, phonePage } from '../../e2e/browser';
 import { buildBenchPage } from '../page_build';
-import { longestMainThreadTask, type MainThreadTasks, type TraceEvent } from './trace';
+import { longestMainThreadTask, type MainThreadTasks, tracePage } from './trace';
 
 const CHANNEL_COUNTS = [20, 100, 300];
 const CPU_SLOWDOWN = 4;
@@ -121,11 +121,10 @@ async function longestTaskWhileScrolling(page: Page, cdp: CDPSession): Promise<M
   // which is not scrolling.
   await page.$eval(GRID, (grid) => grid.scrollTo(0, 0));
   await page.waitForTimeout(SETTLE_MS);
-  const chromium = await browser();
-  await chromium.startTracing(page, { categories: ['toplevel'] });
-  await scrollGrid(page, cdp);
-  const trace = JSON.parse((await chromium.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return longestMainThreadTask(trace.traceEvents);
+  const traceEvents = await tracePage(page, async () => {
+    await scrollGrid(page, cdp);
+  });
+  return longestMainThreadTask(traceEvents);
 }
 
 interface Result {
@@ -144,7 +143,7 @@ async function measure(channelCount: number): Promise<Result> {
   const server = await buildScheduleServer({ distDir: outDir, channelCount, timeZone: TIME_ZONE });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
-  const { context, page } = await phonePage({ timeZone: TIME_ZONE });
+  const { context, page } = await phonePage({ timeZone: TIME_ZONE, storage: 'profile' });
   try {
     await page.addInitScript(PAINT_OBSERVER);
     const cdp = await context.newCDPSession(page);

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 /** The few fields of a Chrome trace event this benchmark reads. */
 export interface TraceEvent {
   name: string;
@@ -42,7 +44,8 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): MainThread
     if (!mainThreads.has(key)) continue;
     let list = byThread.get(key);
     if (!list) byThread.set(key, (list = []));
-    list.push({ ms: event.dur / 1000, cpuMs: (event.tdur ?? event.dur) / 1000 });
+    // A trace without thread times gives no CPU figure rather than a wall-time one under its name.
+    list.push({ ms: event.dur / 1000, cpuMs: event.tdur === undefined ? Number.NaN : event.tdur / 1000 });
   }
   let busiest: { ms: number; cpuMs: number }[] = [];
   let busiestTotal = -1;
@@ -56,4 +59,27 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): MainThread
     totalCpuMs: busiest.reduce((sum, task) => sum + task.cpuMs, 0),
     tasks: busiest.length,
   };
+}
+
+/**
+ * Runs `work` under a light trace of the page (top-level tasks only) and answers the trace's events.
+ * It goes through the page's own DevTools session, so it works on any context, a user profile too.
+ */
+export async function tracePage(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return events;
 }
