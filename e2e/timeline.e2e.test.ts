@@ -378,6 +378,25 @@ describe('the timeline tab at prime time', () => {
   });
 });
 
+describe('the timeline tab at midnight', () => {
+  it('turns to the new day once the clock passes midnight, the now line at its start', async () => {
+    // Tuesday 10 March 2026, 23:50 in Madrid.
+    const { page } = await openTimeline({ now: Date.UTC(2026, 2, 10, 22, 50) });
+    await page.getByRole('button', NOW_BUTTON).click();
+    await untilScrollRests(page);
+    expect(await page.locator('.tl-date').innerText()).toBe('10/03/26');
+
+    await page.clock.fastForward(11 * 60_000);
+    await page.locator('.tl-date', { hasText: '11/03/26' }).waitFor(PATIENCE);
+    await page.locator('.tl-block').first().waitFor(PATIENCE);
+    const view = await rowsView(page);
+    expect(view.scrollLeft).toBe(0);
+    expect(view.lines).toHaveLength(2);
+    for (const x of view.lines) expect(x - view.left).toBeGreaterThanOrEqual(0);
+    for (const x of view.lines) expect(x - view.left).toBeLessThan(10 * PX_PER_MINUTE);
+  });
+});
+
 /** Resolves once the grid's offset has stayed put for a few frames (a smooth scroll has ended). */
 async function untilScrollRests(page: Page): Promise<void> {
   await page.$eval(
