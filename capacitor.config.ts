@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   // AndroidManifest.xml, and on iOS by NSAppTransportSecurity in Info.plist.)
   android: { allowMixedContent: true },
   plugins: {
+    // The app calls the native HTTP plugin itself (src/platform/native_http.ts) for its requests to the
+    // schedule server; the web view's own fetch stays as browsers have it for everything else.
+    CapacitorHttp: { enabled: false },
     CapacitorSQLite: {
       // The cache is rebuilt from the server; keep it out of the user's Documents and unencrypted.
       iosDatabaseLocation: 'Library/CapacitorDatabase',

@@ -2,9 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
-
-// The schedule server's base URL is fixed at build time; empty means "the origin the app was served from".
-const scheduleServerUrl = process.env.SCHEDULE_SERVER_URL ?? '';
+import { builtScheduleServerUrl } from './scripts/schedule_server_url.mjs';
 
 const THEME_COLOUR = '#37498A';
 
@@ -59,13 +57,14 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [lazyLocaleNumberFormat(), react(), VitePWA(pwaOptions)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __SCHEDULE_SERVER_URL__: JSON.stringify(scheduleServerUrl),
+    // Fixed at build time; empty means "the origin the app was served from" (the web build only).
+    __SCHEDULE_SERVER_URL__: JSON.stringify(builtScheduleServerUrl(mode, process.env)),
   },
   // The SQLite WASM package loads its .wasm relative to its own module; pre-bundling breaks that and
   // makes the first dev load reload the page.
@@ -73,4 +72,4 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { port: 5173 },
-});
+}));

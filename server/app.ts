@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
+import { installCompression } from './http/compression';
+import { installEntityTags } from './http/entity_tags';
 import { installErrorHandler } from './http/errors';
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './http/rate_limits';
 import { installSecurityHeaders } from './http/security_headers';
@@ -21,13 +23,20 @@ export type { Fault } from './testing/faults';
 export type { TestControls } from './testing/test_controls';
 
 export const DEFAULT_SEED = 'orvena';
+/**
+ * The broadcaster's own zone. Its viewers read every time in it, so the schedule is planned in it
+ * whatever the machine's zone is (servers often run in UTC).
+ */
+export const DEFAULT_TIME_ZONE = 'Europe/Madrid';
+/** Answers that get an ETag: the schedule's and the logos. Ratings and comments are POSTs. */
+const TAGGED_PATHS = ['/apk/', '/images/canal/'];
 // Bodies are a few short texts; anything bigger is not a rating or a comment.
 const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface ScheduleServerOptions {
   /** Same seed, same schedule. */
   seed?: string | number;
-  /** IANA zone in which the schedule is planned and its times are written; default the process's. */
+  /** IANA zone in which the schedule is planned and its times are written; default Europe/Madrid. */
   timeZone?: string;
   /** The server's clock (epoch ms); default Date.now. */
   now?: () => number;
@@ -74,16 +83,12 @@ export interface TestScheduleServer extends ScheduleServer {
   controls: TestControls;
 }
 
-function processTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 export async function buildScheduleServer(
   options: ScheduleServerOptions & { testControls: true },
 ): Promise<TestScheduleServer>;
 export async function buildScheduleServer(options?: ScheduleServerOptions): Promise<ScheduleServer>;
 export async function buildScheduleServer(options: ScheduleServerOptions = {}): Promise<ScheduleServer> {
-  const timeZone = options.timeZone ?? processTimeZone();
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   assertTimeZone(timeZone);
   const guide = options.xmltv
     ? await XmltvGuide.load({ address: options.xmltv, timeZone, log: options.log })
@@ -121,6 +126,8 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
   await installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   allowCrossOrigin(app);
   if (controls) installFaultHook(app, controls);
+  installEntityTags(app, TAGGED_PATHS);
+  await installCompression(app);
 
   const context: ServerContext = {
     get schedule() {

@@ -1,6 +1,6 @@
 /**
  * `npm start`: builds the app, then serves it together with the reference schedule server.
- * Settings come from the environment: PORT, SCHEDULE_TZ, SCHEDULE_DATA_DIR, SCHEDULE_SEED, and
+ * Settings come from the environment: PORT, SCHEDULE_TZ (default Europe/Madrid), SCHEDULE_DATA_DIR, SCHEDULE_SEED, and
  * SCHEDULE_XMLTV (a guide file or address to serve instead of the generated schedule) and DATABASE_URL
  * (postgres://… to keep ratings and comments in PostgreSQL, shared by several processes).
  */
@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { DEFAULT_SEED, buildScheduleServer } from './app';
+import { DEFAULT_SEED, DEFAULT_TIME_ZONE, buildScheduleServer } from './app';
 import { describeDatabase } from './store/postgres_feedback_store';
 
 const DEFAULT_PORT = 8080;
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const port = portFromEnv();
   await buildApp();
 
-  const timeZone = process.env.SCHEDULE_TZ || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const timeZone = process.env.SCHEDULE_TZ || DEFAULT_TIME_ZONE;
   const dataDir = resolve(process.env.SCHEDULE_DATA_DIR || join(projectRoot, '.data'));
   const seed = process.env.SCHEDULE_SEED || DEFAULT_SEED;
   const xmltv = process.env.SCHEDULE_XMLTV || undefined;

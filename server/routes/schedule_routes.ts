@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { acceptsGzip } from '../http/content_coding';
+import { entityTagOf } from '../http/entity_tags';
 import { badRequest, notFound } from '../http/errors';
 import { isProgrammeIdShape } from '../schedule/schedule';
 import {
@@ -14,10 +15,22 @@ import {
 } from './request_params';
 import { channelForm, detailsForm, listForm, type TimeWriter } from './wire';
 import { StoreUnavailableError, type RatingTotals } from '../store/feedback_store';
+import type { WrittenAnswer } from '../search/answer_cache';
 
 const MAX_DAYS_PER_REQUEST = 14;
 const MAX_KEYWORD_LENGTH = 100;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The tag of a kept search answer, hashed once however often the answer is sent. */
+const searchTags = new WeakMap<WrittenAnswer, string>();
+
+function searchTag(answer: WrittenAnswer): string {
+  let tag = searchTags.get(answer);
+  if (tag === undefined) {
+    tag = entityTagOf(answer.json);
+    searchTags.set(answer, tag);
+  }
+  return tag;
+}
 
 /** The stored votes; while the database is away the details still answer, with the votes known before. */
 async function storedTotals(context: ServerContext, canal: string, evento: string): Promise<RatingTotals> {
@@ -129,7 +142,7 @@ export function registerScheduleRoutes(app: FastifyInstance, context: ServerCont
     // No channel listed means every channel; only channels the server does not know means none.
     const channels = listed.empty ? schedule.channels : listed.known;
     const answer = await context.search.answer({ channels, window, keyword, range }, writer(' '));
-    reply.type(JSON_TYPE).header('vary', 'accept-encoding');
+    reply.type(JSON_TYPE).header('vary', 'accept-encoding').header('etag', searchTag(answer));
     if (answer.gzip && acceptsGzip(request.headers['accept-encoding'])) {
       return reply.header('content-encoding', 'gzip').send(answer.gzip);
     }

@@ -85,8 +85,10 @@ describe('faults', () => {
     await expect.poll(() => own.controls.requestCount(CHANNELS)).toBe(1);
     expect((await fetch(`${own.url}/apk/progencurso/`)).status).toBe(200);
     expect(settled).toBe(false);
+    // Awaited from before the close: the request fails while the server is still closing.
+    const failed = expect(hung).rejects.toThrow();
     await own.close();
-    await expect(hung).rejects.toThrow();
+    await failed;
   });
 
   it('delays the real answer', async () => {

@@ -96,8 +96,11 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
+/** What the HTTP client reads of an answer; a fetch `Response` is one. */
+export type HttpAnswer = Pick<Response, 'status' | 'url' | 'headers' | 'arrayBuffer'>;
+
 /** fetch with the proxy rule applied where the runtime allows it. */
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<HttpAnswer>;
 
 export interface HttpTransport {
   /** A fetch for one client: direct when `proxy` is null, else every request through `proxy` (host:port). */

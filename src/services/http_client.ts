@@ -1,5 +1,5 @@
 import { DecodeError, HttpStatusError, TransportError } from '@/core/errors';
-import type { FetchFunction } from '@/platform/platform';
+import type { FetchFunction, HttpAnswer } from '@/platform/platform';
 
 /**
  * A request that has not brought its last byte within this time gives up: a server that accepts the
@@ -71,7 +71,7 @@ export class HttpClient {
   private async exchange<T>(
     url: string,
     init: RequestInit,
-    read: (response: Response) => Promise<T>,
+    read: (response: HttpAnswer) => Promise<T>,
   ): Promise<T> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -89,8 +89,8 @@ export class HttpClient {
     }
   }
 
-  private async send(url: string, init: RequestInit): Promise<Response> {
-    let response: Response;
+  private async send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    let response: HttpAnswer;
     try {
       response = await this.fetchImpl(url, { ...init, redirect: 'follow' });
     } catch (error) {
@@ -132,7 +132,7 @@ async function readBody<T>(url: string, read: () => Promise<T>): Promise<T> {
   }
 }
 
-async function decodeBody(response: Response): Promise<unknown> {
+async function decodeBody(response: HttpAnswer): Promise<unknown> {
   const bytes = await readBody(response.url, () => response.arrayBuffer());
   // Malformed UTF-8 is replaced rather than rejected.
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);

@@ -10,6 +10,8 @@ import { NavigatorState } from '@/shell/navigation/navigator';
 import type { SqliteOpener } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import { FakeBrowserNotifications } from '@/test/fake_browser_notifications';
+import { FakeNativeHttp } from '@/test/fake_native_http';
+import { FixtureServer } from '@/test/test_app';
 import { type CapacitorPlugins, createCapacitorPlatform } from './capacitor_platform';
 
 type PlatformName = 'android' | 'ios' | 'web';
@@ -37,6 +39,8 @@ class FakePlugins implements CapacitorPlugins {
     isNativePlatform: () => this.name !== 'web',
     getPlatform: () => this.name,
   };
+
+  http = new FakeNativeHttp();
 
   network = { getStatus: async () => this.status };
 
@@ -351,6 +355,26 @@ describe('orientation and system bars', () => {
     const hiding = platform.systemBars.showBottomOnly();
     if (raised) await expect(hiding).rejects.toBe(failure);
     else await expect(hiding).resolves.toBeUndefined();
+  });
+});
+
+describe('HTTP', () => {
+  it.each<[PlatformName, number]>([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+  ])('on %s reaches the server through the native plugin %i times', async (name, nativeRequests) => {
+    const server = await FixtureServer.start();
+    try {
+      server.json([{ canalId: 'cv' }]);
+      const { plugins, platform } = platformOn(name);
+      const answer = await platform.http.createFetch(null, null)(`${server.url}/apk/canalesprog/`);
+      expect(answer.status).toBe(200);
+      expect(server.requests.map((request) => request.url)).toEqual(['/apk/canalesprog/']);
+      expect(plugins.http.requests).toHaveLength(nativeRequests);
+    } finally {
+      await server.close();
+    }
   });
 });
 

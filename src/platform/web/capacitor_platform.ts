@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import {
   type LocalNotificationsPlugin,
   LocalNotifications as CapLocalNotifications,
@@ -16,6 +16,7 @@ import type {
   ReminderPermission,
   SqliteOpener,
 } from '../facilities';
+import { type NativeHttpPlugin, NativeHttpTransport } from '../native_http';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
@@ -36,6 +37,8 @@ const CHANNEL_IMPORTANCE_DEFAULT = 3;
  */
 export interface CapacitorPlugins {
   core: { isNativePlatform(): boolean; getPlatform(): string };
+  /** The phone's own HTTP stack; the browser uses its fetch. */
+  http: NativeHttpPlugin;
   network: Pick<NetworkPlugin, 'getStatus'>;
   preferences: Pick<PreferencesPlugin, 'get' | 'set'>;
   localNotifications: Pick<
@@ -75,6 +78,7 @@ const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit
 function capacitorPlugins(): CapacitorPlugins {
   return {
     core: Capacitor,
+    http: CapacitorHttp,
     network: Network,
     preferences: Preferences,
     localNotifications: CapLocalNotifications,
@@ -310,7 +314,10 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
         return () => void subscription.then((s) => s.remove());
       },
     },
-    http: { createFetch: () => (input, init) => fetch(input, init) },
+    // On the phone the requests leave the web view: no CORS, and the phone's system proxy applies.
+    http: native
+      ? new NativeHttpTransport(plugins.http)
+      : { createFetch: () => (input, init) => fetch(input, init) },
     sqlite: native ? new NativeSqliteOpener(() => plugins.loadNativeSqlite()) : plugins.createWebSqlite(),
   };
 }
