@@ -17,9 +17,12 @@ afterEach(async () => {
 });
 
 /** Passes the splash, lets the channel list fill the cache, and opens the timeline tab. */
-async function openTimeline(options: { landscape?: boolean; now?: number } = {}): Promise<Guide> {
+async function openTimeline(
+  options: { landscape?: boolean; now?: number; reducedMotion?: boolean } = {},
+): Promise<Guide> {
   guide = await startGuide({ now: options.now ?? NOW, landscape: options.landscape });
   const { page } = guide;
+  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await guide.openPastSplash();
   await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Línea de tiempo' }).click();
@@ -293,12 +296,7 @@ describe('the timeline tab at prime time', () => {
   });
 
   it('"Ahora" goes straight to the now line when the user asks for less motion', async () => {
-    guide = await startGuide({ now: PRIME_TIME });
-    await guide.page.emulateMedia({ reducedMotion: 'reduce' });
-    await guide.openPastSplash();
-    const { page } = guide;
-    await page.getByRole('button', { name: 'Línea de tiempo' }).click();
-    await page.locator('.tl-block').first().waitFor(PATIENCE);
+    const { page } = await openTimeline({ now: PRIME_TIME, reducedMotion: true });
     const scrolled = page.$eval(
       GRID,
       (grid) =>
