@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, passSplash as passSplashOf, PATIENCE, screenshot, startGuide } from './harness';
+import { LOGO_READ_PROBE } from './logo_reads';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: a few minutes away from the programmes' usual boundaries, so
 // the programme on air is the same for the server and for the page's running clock.
@@ -38,6 +39,14 @@ const card = (page: Page, canalId: string): Locator => page.locator(`[data-chann
 
 async function cardIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('data-channel') ?? ''));
+}
+
+/** What the page records for the test that presses a heart far down the grid. */
+interface ProbeWindow {
+  __logoReads: string[];
+  __readsBefore: number;
+  __loadingShown: boolean;
+  __logoElements: Map<string, Element>;
 }
 
 async function untilLogosDrawn(page: Page): Promise<void> {
@@ -126,6 +135,63 @@ describe('channel list', () => {
     await expect.poll(() => cardIds(page), PATIENCE).toEqual(before);
   });
 
+  it('keeps the user’s place when a heart far down the grid is pressed: no loading view, same scroll, logos kept', async () => {
+    guide = await startGuide({ now: NOW });
+    const { page, baseUrl } = guide;
+    await page.addInitScript(LOGO_READ_PROBE);
+    await passSplash(page, () => page.goto(baseUrl));
+    await expect.poll(() => cards(page).count(), PATIENCE).toBe(guide.server.schedule.channels.length);
+    await untilLogosDrawn(page);
+    const before = await cardIds(page);
+    const scroller = page.getByTestId('pull-to-refresh');
+    await scroller.evaluate((element) => element.scrollTo(0, 800));
+    // From now on: whether a loading view ever shows, and the logo elements as they are drawn now.
+    await page.evaluate(() => {
+      const w = window as unknown as ProbeWindow;
+      w.__loadingShown = false;
+      w.__logoElements = new Map(
+        [...document.querySelectorAll('[data-channel]')].map((c) => [
+          c.getAttribute('data-channel')!,
+          c.querySelector('[data-logo]')!,
+        ]),
+      );
+      w.__readsBefore = w.__logoReads.length;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][aria-label="Cargando"]')) w.__loadingShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    // A card in view, far from the top.
+    const chosen = await cards(page).evaluateAll((all) => {
+      const visible = all.find((c) => c.getBoundingClientRect().top > 300);
+      return visible!.getAttribute('data-channel')!;
+    });
+    expect(before.indexOf(chosen)).toBeGreaterThan(7);
+    await card(page, chosen).getByRole('button', { name: 'Favorito' }).click();
+    await expect.poll(async () => (await cardIds(page))[0], PATIENCE).toBe(chosen);
+
+    expect(await cardIds(page)).toEqual([chosen, ...before.filter((id) => id !== chosen)]);
+    expect(
+      await card(page, chosen).getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(800);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as ProbeWindow;
+      const cardsNow = [...document.querySelectorAll('[data-channel]')];
+      return {
+        loadingShown: w.__loadingShown,
+        logosRebuilt: cardsNow.filter(
+          (c) => c.querySelector('[data-logo]') !== w.__logoElements.get(c.getAttribute('data-channel')!),
+        ).length,
+        logosNotDrawn: cardsNow.filter((c) => !c.querySelector('[data-logo-state="image"]')).length,
+        // The flip itself reads the channel's row once, with the same query as a logo.
+        rowReads: w.__logoReads.slice(w.__readsBefore),
+      };
+    });
+    expect(seen).toEqual({ loadingShown: false, logosRebuilt: 0, logosNotDrawn: 0, rowReads: [chosen] });
+    await screenshot(page, 'channels_heart_far_down');
+  });
+
   it('with the filter on and no favourite shows the empty view; pulling down loads again', async () => {
     const { page, server } = await openChannels();
     await expect.poll(() => cards(page).count(), PATIENCE).toBeGreaterThan(0);
@@ -151,43 +217,6 @@ describe('channel list', () => {
 
     await page.getByRole('button', { name: 'Filtrar favoritos' }).click();
     await expect.poll(() => cards(page).count(), PATIENCE).toBe(server.schedule.channels.length);
-  });
-
-  it('opens the week page of a tapped channel through a view transition of its logo, and back', async () => {
-    const { page } = await openChannels();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await expect.poll(() => cards(page).count(), PATIENCE).toBeGreaterThan(0);
-    const [id] = await cardIds(page);
-    const logoBox = card(page, id!).locator('[data-logo]').locator('..');
-    expect(await logoBox.evaluate((box) => getComputedStyle(box).viewTransitionName)).toBe(
-      `channel-logo-${id}`,
-    );
-
-    // Count the transitions the page starts.
-    await page.evaluate(() => {
-      const start = document.startViewTransition.bind(document);
-      (window as unknown as { transitions: number }).transitions = 0;
-      document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
-        (window as unknown as { transitions: number }).transitions++;
-        return start(update);
-      }) as typeof document.startViewTransition;
-    });
-    await card(page, id!).getByText('Canal', { exact: true }).click();
-    const week = page.locator('[data-route="/weekcalendarpage"]');
-    await week.waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => (window as unknown as { transitions: number }).transitions)).toBe(1);
-    await expect
-      .poll(
-        () => page.evaluate(() => document.documentElement.classList.contains('channel-logo-transition')),
-        PATIENCE,
-      )
-      .toBe(false);
-
-    await page.goBack();
-    await week.waitFor({ state: 'detached' });
-    expect(await cardIds(page)).toContain(id);
-    expect(errors).toEqual([]);
   });
 
   it('shows "Ha ocurrido un error" when the server fails, and "Reintentar" brings the list', async () => {

@@ -106,4 +106,20 @@ describe('the live tab', () => {
     await page.locator('[data-route="/showDetailPage"]').waitFor(PATIENCE);
     await page.locator('[data-route="/showDetailPage"]').getByText(title).first().waitFor(PATIENCE);
   });
+
+  it('moves the header’s date on at midnight while the tab stays open', async () => {
+    // 23:59:00 in Madrid.
+    guide = await startGuide({ now: Date.UTC(2026, 2, 10, 22, 59) });
+    const { page } = guide;
+    await guide.openPastSplash();
+    await page.getByRole('button', { name: 'En vivo' }).click();
+    const header = page.getByRole('banner');
+    await header.getByText('10 mar').waitFor(PATIENCE);
+    expect(await header.getByText('mar', { exact: true }).count()).toBe(1);
+    // Past midnight by the page's own clock (the splash took some of the minute already).
+    await page.clock.runFor(60_000);
+    await header.getByText('11 mar').waitFor(PATIENCE);
+    expect(await header.getByText('mié', { exact: true }).count()).toBe(1);
+    await screenshot(page, 'live_after_midnight');
+  });
 });

@@ -152,6 +152,34 @@ describe('tab bar', () => {
   });
 });
 
+describe('leaving the app', () => {
+  it('says goodbye where the browser keeps the tab open, and "Volver a la guía" brings the guide back', async () => {
+    const { page } = await open();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
+    await page.goBack();
+    await page.getByText(EXIT_QUESTION).waitFor();
+    await page.getByRole('button', { name: 'ACEPTAR' }).click();
+
+    // A tab the user opened may not be closed by the page: the farewell shows instead of a blank page.
+    const farewell = page.getByRole('dialog', { name: 'Ha salido de Miravo Zelva' });
+    await farewell.waitFor(PATIENCE);
+    expect(page.isClosed()).toBe(false);
+    expect(await farewell.innerText()).toContain('Ya puede cerrar esta pestaña del navegador.');
+    await screenshot(page, 'shell-farewell');
+
+    await farewell.getByRole('button', { name: 'Volver a la guía' }).click();
+    await untilClosed(farewell);
+    await page.getByRole('heading', { name: /Listado de canales/ }).waitFor(PATIENCE);
+    expect(await page.locator('[data-channel]').count()).toBeGreaterThan(0);
+    // And the back action still asks before leaving.
+    await page.goBack();
+    await page.getByText(EXIT_QUESTION).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('menu and lead time', () => {
   it('opens at 15, stores 30 across a reload, and "CANCELAR" stores nothing', async () => {
     const { page } = await open();

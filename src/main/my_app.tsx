@@ -8,6 +8,7 @@ import { APP_FRAME_ID, DialogHost } from '@/shell/dialog_host';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator_view';
 import { SPLASH_SCREEN } from '@/shell/route_names';
+import { UpdatePrompt } from '@/shell/update_prompt';
 import { preloadScreens } from './preload_screens';
 import { routeTable } from './routes';
 import { appTheme } from '@/shell/theme';
@@ -42,6 +43,7 @@ export function MyApp() {
         <NoticeBarHost>
           <NavigatorView navigator={navigator} />
           <DialogHost navigator={navigator} />
+          <UpdatePrompt updates={getPlatform().appUpdates} />
         </NoticeBarHost>
       </div>
     </ThemeProvider>

@@ -88,7 +88,19 @@ export interface UrlLauncher {
 
 /** Leaves the application. */
 export interface AppExit {
-  exitApp(): Promise<void>;
+  /**
+   * Resolves true once the app is closing; false where the platform refused, as a browser does for a tab
+   * that it opened itself rather than the page's own script.
+   */
+  exitApp(): Promise<boolean>;
+}
+
+/** New versions of the app that wait to take over (the web app's, installed by its service worker). */
+export interface AppUpdates {
+  /** Calls `listener` when a new version is waiting, at once if one is already; returns the disposer. */
+  onUpdateWaiting(listener: () => void): () => void;
+  /** Lets the waiting version take over; the page reloads with it. */
+  applyUpdate(): Promise<void>;
 }
 
 /** Hardware/system back button; the handler runs instead of the platform's default. */
@@ -118,6 +130,7 @@ export interface Platform {
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;
   appExit: AppExit;
+  appUpdates: AppUpdates;
   backButton: BackButton;
   http: HttpTransport;
   sqlite: SqliteOpener;

@@ -1,6 +1,7 @@
 import type {
   AirplaneMode,
   AppExit,
+  AppUpdates,
   BackButton,
   ConnectionKind,
   Connectivity,
@@ -132,8 +133,33 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 export class FakeAppExit implements AppExit {
   exits = 0;
-  async exitApp(): Promise<void> {
+  /** False plays a browser that refuses to close the tab. */
+  closes = true;
+  async exitApp(): Promise<boolean> {
     this.exits++;
+    return this.closes;
+  }
+}
+
+export class FakeAppUpdates implements AppUpdates {
+  private readonly listening = new Set<() => void>();
+  private waiting = false;
+  applied = 0;
+  get listeners(): number {
+    return this.listening.size;
+  }
+  onUpdateWaiting(listener: () => void): () => void {
+    this.listening.add(listener);
+    if (this.waiting) listener();
+    return () => void this.listening.delete(listener);
+  }
+  async applyUpdate(): Promise<void> {
+    this.applied++;
+  }
+  /** A new version has been installed and waits. */
+  announce(): void {
+    this.waiting = true;
+    for (const listener of [...this.listening]) listener();
   }
 }
 
@@ -162,6 +188,7 @@ export interface TestPlatform extends Platform {
   systemBars: FakeSystemBars;
   urlLauncher: FakeUrlLauncher;
   appExit: FakeAppExit;
+  appUpdates: FakeAppUpdates;
   backButton: FakeBackButton;
   http: NodeHttpTransport;
   sqlite: NodeSqliteOpener;
@@ -179,6 +206,7 @@ export function createTestPlatform(databaseDirectory = ':memory:'): TestPlatform
     systemBars: new FakeSystemBars(),
     urlLauncher: new FakeUrlLauncher(),
     appExit: new FakeAppExit(),
+    appUpdates: new FakeAppUpdates(),
     backButton: new FakeBackButton(),
     http: new NodeHttpTransport(),
     sqlite: new NodeSqliteOpener(databaseDirectory),

@@ -39,6 +39,18 @@ function recordStates(model: ChannelViewModel): string[] {
   return states;
 }
 
+/** The server keeps its answer back until the returned function is called. */
+function holdChannelList(list: unknown[]): () => void {
+  let answer: (() => void) | null = null;
+  server.handler = (_, res) => {
+    answer = () => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify(list));
+    };
+  };
+  return () => answer!();
+}
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -94,13 +106,7 @@ describe('ChannelViewModel.initializeChannels', () => {
   });
 
   it('runs overlapping loads one after the other, each still showing loading at once', async () => {
-    let answer!: () => void;
-    server.handler = (_, res) => {
-      answer = () => {
-        res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify([channelJson('net')]));
-      };
-    };
+    const answer = holdChannelList([channelJson('net')]);
     const order: string[] = [];
     const first = viewModel.initializeChannels(false).then(() => order.push('network'));
     await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
@@ -119,16 +125,35 @@ describe('ChannelViewModel.initializeChannels', () => {
 });
 
 describe('ChannelViewModel.toogleChannelFavorite', () => {
-  it('stores the flip and reloads from the cache only, so the channel moves to the favourites', async () => {
+  it('stores the flip and refreshes from the cache only, in place: the channel moves to the favourites', async () => {
     await cache(aChannel({ backendChannelId: 'a' }), aChannel({ backendChannelId: 'b' }));
     await viewModel.initializeChannels(false, { forceNetwork: false });
+    const states = recordStates(viewModel);
     await viewModel.toogleChannelFavorite('b', false, false);
-    await vi.waitFor(() => expect(viewModel.isLoaded).toBe(true), PATIENCE);
+    await vi.waitFor(() => expect(viewModel.channles[0]?.canalId).toBe('b'), PATIENCE);
     expect(viewModel.channles.map((c) => [c.canalId, c.isFavoriteChannel])).toEqual([
       ['b', true],
       ['a', false],
     ]);
+    // The grid never leaves its content for the loading view.
+    expect(states.every((state) => state.startsWith('loaded'))).toBe(true);
     expect(server.requests).toEqual([]);
+  });
+
+  it('refreshes after a running load, and a failed refresh shows the error and keeps the list', async () => {
+    const answer = holdChannelList([channelJson('net')]);
+    const first = viewModel.initializeChannels(false);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), PATIENCE);
+    const refresh = viewModel.refreshChannels(false, { forceNetwork: false });
+    await settled();
+    answer();
+    await Promise.all([first, refresh]);
+    expect(viewModel.channles.map((c) => c.canalId)).toEqual(['net']);
+
+    (await app.connection()).db.close();
+    const states = recordStates(viewModel);
+    await viewModel.refreshChannels(false, { forceNetwork: false });
+    expect(states).toEqual(['loaded error 1']);
   });
 
   it('raises a failed flip and does not reload', async () => {

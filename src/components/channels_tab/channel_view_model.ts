@@ -35,33 +35,57 @@ export class ChannelViewModel extends ChangeNotifier {
     this.isLoaded = false;
     this.hasError = false;
     this.notifyListeners();
+    try {
+      await this.fetchInTurn(isFavorite, forceNetwork);
+    } finally {
+      this.isLoading = false;
+      this.isLoaded = true;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Loads the list again without passing through the loading state: the grid the user is looking at stays
+   * (its scroll position, its logos) until the new list takes its place, cards moved to where the channel
+   * order puts them now.
+   */
+  async refreshChannels(
+    isFavorite: boolean,
+    { forceNetwork = true }: { forceNetwork?: boolean } = {},
+  ): Promise<void> {
+    await this.fetchInTurn(isFavorite, forceNetwork);
+  }
+
+  /** One request to the service, after any other of this holder; the answer or the error flag is stored. */
+  private async fetchInTurn(isFavorite: boolean, forceNetwork: boolean): Promise<void> {
     while (this.isBusy) await this.running;
     this.isBusy = true;
     let done!: () => void;
     this.running = new Promise((resolve) => (done = resolve));
     try {
       this.channelList = await this.service.fetchChannels({ forceNetwork, isFavorite });
+      this.hasError = false;
       this.notifyListeners();
     } catch {
       this.hasError = true;
       this.notifyListeners();
     } finally {
       this.isBusy = false;
-      this.isLoading = false;
-      this.isLoaded = true;
       done();
-      this.notifyListeners();
     }
   }
 
-  /** Flips the stored flag, then reloads from the cache only (not waited for). A failed flip is raised. */
+  /**
+   * Flips the stored flag, then refreshes the list in place from the cache only (not waited for). A failed
+   * flip is raised.
+   */
   async toogleChannelFavorite(
     channelId: string,
     isFavoriteChannel: boolean,
     showFavorites: boolean,
   ): Promise<void> {
     await this.service.toogleChannelFavorite(channelId, isFavoriteChannel);
-    void this.initializeChannels(showFavorites, { forceNetwork: false });
+    void this.refreshChannels(showFavorites, { forceNetwork: false });
     this.notifyListeners();
   }
 

@@ -4,6 +4,7 @@ import { useBackHandler } from '@/shell/navigation/navigator_context';
 import { installPlatform } from '@/platform/platform';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { renderNavigator } from '@/test/shell_harness';
+import { BACK_TO_GUIDE, FAREWELL_TEXT, FAREWELL_TITLE } from './farewell_view';
 import { EXIT_QUESTION, onBackToExitPressed } from './on_back_to_exit';
 
 let platform: TestPlatform;
@@ -59,5 +60,29 @@ describe('onBackToExitPressed', () => {
     act(() => navigator.handleBack());
     fireEvent.click(await screen.findByRole('button', { name: 'ACEPTAR' }));
     await waitFor(() => expect(platform.appExit.exits).toBe(1));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(screen.queryByText(FAREWELL_TITLE)).toBeNull();
+  });
+
+  it('says goodbye where the browser keeps the tab open, and goes back to the screen as it was', async () => {
+    platform.appExit.closes = false;
+    const { navigator } = renderNavigator(() => <MainScreen />);
+    act(() => navigator.handleBack());
+    fireEvent.click(await screen.findByRole('button', { name: 'ACEPTAR' }));
+    const farewell = await screen.findByRole('dialog', { name: FAREWELL_TITLE });
+    expect(farewell.textContent).toContain(FAREWELL_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: BACK_TO_GUIDE }));
+    await waitFor(() => expect(screen.queryByText(FAREWELL_TITLE)).toBeNull());
+    expect(screen.getByText('Listado de canales')).toBeTruthy();
+    expect(navigator.stack).toHaveLength(1);
+
+    // The back action also closes the farewell, and the next one asks again.
+    act(() => navigator.handleBack());
+    fireEvent.click(await screen.findByRole('button', { name: 'ACEPTAR' }));
+    await screen.findByRole('dialog', { name: FAREWELL_TITLE });
+    act(() => navigator.handleBack());
+    await waitFor(() => expect(screen.queryByText(FAREWELL_TITLE)).toBeNull());
+    act(() => navigator.handleBack());
+    expect(await screen.findByText(EXIT_QUESTION)).toBeTruthy();
   });
 });

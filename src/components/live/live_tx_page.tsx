@@ -10,6 +10,7 @@ import { onBackToExitPressed } from '@/components/common/on_back_to_exit';
 import { PullToRefresh } from '@/components/common/pull_to_refresh/pull_to_refresh';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useStepwiseCount } from '@/components/common/use_stepwise_count';
+import { useTodayMidnight } from '@/components/common/use_today';
 import { useViewModel } from '@/core/use_view_model';
 import { useBackHandler } from '@/shell/navigation/navigator_context';
 import { LiveItem } from './views/live_item';
@@ -24,7 +25,7 @@ const LIVE_TITLE = 'Transmisión de canales';
 
 /** Today as the header shows it: the weekday ("mar") over the day and month ("10 mar"). */
 function TodayBadge() {
-  const [now] = useState(Date.now);
+  const now = useTodayMidnight();
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', whiteSpace: 'nowrap', mr: 1.5 }}

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
@@ -7,7 +7,8 @@ import { useNoticeBar } from '@/shell/notice_bar';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { useBackHandler, useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
+import { useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
+import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { RouteNames } from '@/shell/route_names';
 import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
@@ -67,13 +68,8 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
     givenRate: programme.givenRate ?? null,
   });
 
-  // Back may arrive twice before the page is gone (a double tap); a second pop would close the screen below.
-  const closed = useRef(false);
-  useBackHandler(() => {
-    if (closed.current) return;
-    closed.current = true;
-    navigator.pop(result);
-  });
+  // The title flies back to the card it came from.
+  useFlightBack(() => result);
 
   const view =
     !viewModel.isLoaded || viewModel.isLoading ? 'loading' : viewModel.hasError ? 'error' : 'content';

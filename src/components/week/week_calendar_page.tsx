@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { replaceKeepingFlight } from '@/components/common/flight/flight';
+import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/shell/notice_bar';
@@ -59,6 +61,8 @@ export function WeekCalendarPage() {
   );
 
   useEffect(() => checkCxSnack(notices));
+  // The channel's logo flies back to its card.
+  useFlightBack();
 
   const pickDay = useCallback(
     (day: number) => {
@@ -100,7 +104,7 @@ export function WeekCalendarPage() {
   const goBack = useCallback(() => navigator.handleBack(), [navigator]);
   const backToToday = useCallback(() => {
     if (SelectedDateService.selectedDate === todayMidnight()) return;
-    navigator.replaceNamed(RouteNames.weekCalendar, {
+    replaceKeepingFlight(navigator, RouteNames.weekCalendar, {
       channelName,
       channelBackendId,
       isFavoriteChannel,

@@ -98,9 +98,15 @@ class FakePlugins implements CapacitorPlugins {
       this.opened.push([url, target]);
       return this.windowOpens ? {} : null;
     },
-    close: () => void this.calls.push('window.close'),
-    clear: (title: string) => void this.calls.push(`page cleared, title ${title}`),
+    close: () => {
+      this.calls.push('window.close');
+      this.windowClosed = this.windowCloses;
+    },
+    isClosed: () => this.windowClosed,
   };
+  /** Whether the browser lets the page's script close its window. */
+  windowCloses = false;
+  private windowClosed = false;
 
   nativeSqlite: NativeSqlitePlugin | null = null;
   loadNativeSqlite = async () => {
@@ -301,14 +307,17 @@ describe('back button and exit', () => {
     expect(plugins.backListeners.size).toBe(0);
   });
 
-  it.each<[PlatformName, string[]]>([
-    ['android', ['exitApp']],
+  it.each<[PlatformName, boolean, string[], boolean]>([
+    ['android', false, ['exitApp'], true],
     // @capacitor/app cannot close an iOS app; the app's own plugin ends the process.
-    ['ios', ['process exit']],
-    ['web', ['window.close', 'page cleared, title Miravo Zelva']],
-  ])('leaving the app on %s', async (name, calls) => {
+    ['ios', false, ['process exit'], true],
+    ['web', true, ['window.close'], true],
+    // A tab the user opened: the browser refuses, and the app says so instead of leaving a blank page.
+    ['web', false, ['window.close'], false],
+  ])('leaving the app on %s (a window the script may close: %s)', async (name, closable, calls, closing) => {
     const { plugins, platform } = platformOn(name);
-    await platform.appExit.exitApp();
+    plugins.windowCloses = closable;
+    expect(await platform.appExit.exitApp()).toBe(closing);
     expect(plugins.calls).toEqual(calls);
   });
 });

@@ -20,7 +20,7 @@ import { type NativeHttpPlugin, NativeHttpTransport } from '../native_http';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
-import { registerOfflineShell } from './offline_shell';
+import { registerOfflineShell, webAppUpdates } from './offline_shell';
 import { type BrowserNotificationApi, browserNotificationApi, WebNotifications } from './web_notifications';
 
 /** The drawable in android/app/src/main/res that reminders show in the status bar. */
@@ -63,8 +63,8 @@ export interface CapacitorPlugins {
   browserWindow: {
     open(url: string, target: string, features: string): unknown;
     close(): void;
-    /** Empties the page, for when the browser refuses to close it. */
-    clear(title: string): void;
+    /** Whether the window is closing (false when the browser refused the close). */
+    isClosed(): boolean;
   };
   /** @capacitor-community/sqlite, loaded only on the phone so the web build does not carry it. */
   loadNativeSqlite(): Promise<NativeSqlitePlugin>;
@@ -92,10 +92,7 @@ function capacitorPlugins(): CapacitorPlugins {
     browserWindow: {
       open: (url, target, features) => window.open(url, target, features),
       close: () => window.close(),
-      clear(title) {
-        document.body.replaceChildren();
-        document.title = title;
-      },
+      isClosed: () => window.closed,
     },
     async loadNativeSqlite() {
       const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
@@ -233,7 +230,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
   const native = plugins.core.isNativePlatform();
   const platformName = plugins.core.getPlatform();
   // Installing this platform is the moment the real app starts; tests install their own and get no worker.
-  registerOfflineShell();
+  const offlineShell = registerOfflineShell();
 
   /** Capacitor answers UNIMPLEMENTED / UNAVAILABLE on the web for what a browser cannot do; that is no error. */
   async function unlessUnsupported(action: () => Promise<unknown>): Promise<void> {
@@ -295,17 +292,18 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
       async exitApp() {
         if (platformName === 'ios') {
           await plugins.processExit.exit();
-          return;
+          return true;
         }
         if (native) {
           await plugins.app.exitApp();
-          return;
+          return true;
         }
+        // Browsers let a script close only the windows that script opened; a refusal leaves `closed` false.
         plugins.browserWindow.close();
-        // Browsers only let scripts close windows they opened; otherwise leave a blank, closed page.
-        plugins.browserWindow.clear('Miravo Zelva');
+        return plugins.browserWindow.isClosed();
       },
     },
+    appUpdates: webAppUpdates(offlineShell),
     backButton: {
       onBack(handler) {
         // The browser's own back reaches the navigator through its history instead.

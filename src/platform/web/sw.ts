@@ -6,6 +6,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { REMINDER_LAUNCH_PARAM, type ReminderTappedMessage, reminderIdOf } from './reminder_protocol';
 import { SCHEDULE_API_PATHS } from './schedule_paths';
+import { isSkipWaiting } from './update_protocol';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
@@ -14,9 +15,14 @@ cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [...SCHEDULE_API_PATHS] }),
 );
-// A new version waits for every tab to close, so an open page never loses the lazy chunks it still needs;
-// a first install takes the open page at once.
+// A new version waits for every tab to close, so an open page never loses the lazy chunks it still needs,
+// unless the user asks for it ("Actualizar"): the page that asks reloads as soon as it takes over. A first
+// install takes the open page at once.
 clientsClaim();
+
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

@@ -3,7 +3,7 @@ import { Icon } from '@mdi/react';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import { logoTransitionStyle } from '@/components/common/channel_image/logo_transition';
+import { logoFlightProps } from '@/components/common/flight/flight';
 import { FAVORITE_LABEL } from '@/components/common/channels/channel_texts';
 import type { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
 
@@ -50,7 +50,7 @@ export function ChannelCard({ channel, onTap, onFavoriteTap }: ChannelCardProps)
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box
-            style={logoTransitionStyle(channel.canalId)}
+            {...logoFlightProps(channel.canalId)}
             sx={{
               // The page is the size container, so this is a fifth of the screen's width.
               width: 'calc(100cqw / 5)',

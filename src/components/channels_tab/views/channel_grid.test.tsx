@@ -78,12 +78,17 @@ describe('ChannelGrid', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('moves a channel whose heart is pressed to the top, reloading from the cache only', async () => {
+  it('moves a channel whose heart is pressed to the top in place, reloading from the cache only', async () => {
     server.json([channelJson('a'), channelJson('b')]);
     renderGrid();
     await waitFor(() => expect(cardIds()).toEqual(['a', 'b']));
+    const list = screen.getByRole('list', { name: 'Canales' });
+    const logo = cardOf('b').querySelector('[data-logo]');
     fireEvent.click(within(cardOf('b')).getByRole('button', { name: 'Favorito' }));
     await waitFor(() => expect(cardIds()).toEqual(['b', 'a']));
+    // The same list and the same logo element: the grid was not rebuilt through the loading view.
+    expect(screen.getByRole('list', { name: 'Canales' })).toBe(list);
+    expect(cardOf('b').querySelector('[data-logo]')).toBe(logo);
     expect(within(cardOf('b')).getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
@@ -120,8 +125,10 @@ describe('ChannelGrid: opening a channel', () => {
     // What the details page's heart does.
     await service.toogleChannelFavorite('tc', false);
     service.addRecentlyChanged('tc', true);
+    const list = screen.getByRole('list', { name: 'Canales' });
     act(() => void navigator.pop());
     await waitFor(() => expect(cardIds()).toEqual(['tc', 'cv']));
+    expect(screen.getByRole('list', { name: 'Canales' })).toBe(list);
     expect(service.recentlyFavoriteChanged.size).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { logoTransitionName, withLogoTransition } from '@/components/common/channel_image/logo_transition';
+import { logoTransitionName, pushWithFlight } from '@/components/common/flight/flight';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { checkCxSnack } from '@/components/common/no_cx_snack';
@@ -50,16 +50,19 @@ export function ChannelGrid() {
     opening.current = true;
     let page: { closed: Promise<unknown> };
     try {
-      // Wrapped, so that opening resolves when the page is open, not when it closes.
-      page = await withLogoTransition(() => ({
-        closed: navigator.pushNamed(RouteNames.weekCalendar, weekPageArgs(channel)),
-      }));
+      page = await pushWithFlight(
+        navigator,
+        RouteNames.weekCalendar,
+        weekPageArgs(channel),
+        logoTransitionName(channel.canalId),
+      );
     } finally {
       opening.current = false;
     }
     await page.closed;
     if (viewModel.recentlyFavoriteChanged.size > 0) {
-      void viewModel.initializeChannels(FavoriteService.showFavorites);
+      // In place: the user comes back to the grid where they left it.
+      void viewModel.refreshChannels(FavoriteService.showFavorites);
       viewModel.cleanRecentryChanged();
     }
   };
@@ -87,6 +90,9 @@ export function ChannelGrid() {
         aria-label="Canales"
         sx={{
           listStyle: 'none',
+          // A card moved by a heart would otherwise be the browser's scroll anchor, and the list would
+          // scroll after it to the top: the user stays where they were instead.
+          overflowAnchor: 'none',
           m: 0,
           p: `${CELL_MARGIN_PX}px`,
           display: 'grid',

@@ -3,6 +3,7 @@ import { Icon } from '@mdi/react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { FavoriteButton } from '@/components/common/channels/favorite_button';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
+import { titleFlightProps } from '@/components/common/flight/flight';
 import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { RateStarProps } from '@/components/common/rate_start/views/rate_star_props';
 import type { ChannelProgram } from '@/data/entities/channel_program';
@@ -105,6 +106,7 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           <Typography
             component="h2"
             dir="auto"
+            {...titleFlightProps(record.backendProgramId)}
             sx={{ fontWeight: 'bold', fontSize: 14, overflowWrap: 'anywhere', ...twoLines }}
           >
             {record.title}

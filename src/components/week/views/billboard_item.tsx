@@ -3,6 +3,7 @@ import { Icon } from '@mdi/react';
 import { ButtonBase, LinearProgress, Paper } from '@mui/material';
 import { memo, useRef } from 'react';
 import { useNoticeBar } from '@/shell/notice_bar';
+import { pushWithFlight, titleFlightProps, titleTransitionName } from '@/components/common/flight/flight';
 import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useNavigator } from '@/shell/navigation/navigator_context';
@@ -29,11 +30,6 @@ export function alreadyRatedText(stars: number): string {
 export function cardText(programme: Pick<ChannelProgram, 'title' | 'transmision'>): string {
   const note = programme.transmision === '' ? '' : `${programme.transmision.trim()}.`;
   return `${programme.title.trim()}. ${note}`;
-}
-
-/** The name under which a programme's title flies to its details page. */
-function titleTransitionName(backendProgramId: string): string {
-  return `programme-title-${[...backendProgramId].map((c) => (/[A-Za-z0-9-]/.test(c) ? c : `_${c.codePointAt(0)!.toString(16)}_`)).join('')}`;
 }
 
 interface DetailsResult {
@@ -109,7 +105,8 @@ const BillboardCard = memo(function BillboardCard({
     if (opening.current) return;
     opening.current = true;
     try {
-      const result = await navigator.pushNamed<DetailsResult>(
+      const page = await pushWithFlight<DetailsResult>(
+        navigator,
         RouteNames.showDetail,
         showDetailArgs({
           channelObject: programme,
@@ -118,7 +115,9 @@ const BillboardCard = memo(function BillboardCard({
           channelLogoUrl: imageUrl,
           isFavoriteChannel,
         }),
+        titleTransitionName(programme.backendProgramId),
       );
+      const result = await page.closed;
       if (result && typeof result.rated === 'boolean' && result.rated !== (programme.rated ?? false)) {
         viewModel.updateShowRateStatus(id, typeof result.givenRate === 'number' ? result.givenRate : 0);
       }
@@ -148,10 +147,7 @@ const BillboardCard = memo(function BillboardCard({
             }}
             {...tooltipHandlers}
           >
-            <span
-              className="wk-bill__text"
-              style={{ viewTransitionName: titleTransitionName(programme.backendProgramId) }}
-            >
+            <span className="wk-bill__text" {...titleFlightProps(programme.backendProgramId)}>
               <bdi>{title}</bdi>
               {text.slice(title.length)}
             </span>

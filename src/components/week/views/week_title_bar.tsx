@@ -3,7 +3,7 @@ import { Icon } from '@mdi/react';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import { logoTransitionStyle } from '@/components/common/channel_image/logo_transition';
+import { logoFlightProps } from '@/components/common/flight/flight';
 
 const LOGO_BOX_WIDTH = 50;
 const TODAY_BUTTON_WIDTH = 60;
@@ -44,7 +44,7 @@ export const WeekTitleBar = memo(function WeekTitleBar({
           </Box>
         </Button>
         <Box
-          style={logoTransitionStyle(channelBackendId)}
+          {...logoFlightProps(channelBackendId)}
           sx={{
             width: LOGO_BOX_WIDTH,
             height: 44,
