@@ -43,9 +43,13 @@ interface Upcoming {
   start: number;
 }
 
-/** Opens the channel's day and finds the first programme that starts more than the lead time from now. */
+/**
+ * Opens the channel's day (a reload on it brings it back by itself) and finds the first programme that
+ * starts more than the lead time from now.
+ */
 async function openDayAndPickUpcoming(page: Page): Promise<Upcoming> {
-  await page.locator('[data-channel="cv"]').first().click();
+  const week = page.locator('[data-route="/weekcalendarpage"]');
+  if ((await week.count()) === 0) await page.locator('[data-channel="cv"]').first().click();
   const list = page.getByRole('list', { name: 'Programación del día' });
   await list.waitFor(PATIENCE);
   await page.clock.fastForward(1_200);
@@ -119,8 +123,9 @@ describe('reminders in the browser', () => {
       const [shown] = await scope.registration.getNotifications();
       scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown! }));
     });
-    await page.locator('[data-route="/showDetailPage"]').waitFor(PATIENCE);
-    await page.getByText(upcoming.title, { exact: false }).first().waitFor(PATIENCE);
+    const details = page.locator('[data-route="/showDetailPage"]');
+    await details.waitFor(PATIENCE);
+    await details.getByText(upcoming.title, { exact: false }).first().waitFor(PATIENCE);
     await screenshot(page, 'reminder_tap_details');
   });
 

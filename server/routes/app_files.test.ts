@@ -53,6 +53,22 @@ describe('serving the app', () => {
   });
 
   it.each([
+    '/canales',
+    '/ahora',
+    '/linea-de-tiempo',
+    '/canal/c1/2026-06-17',
+    '/programa/p%201%2F%C3%B1%3F%23%25',
+    '/programa/v1%2E2', // a dot in an identifier travels escaped
+    '/programa/p1/comentar',
+    '/buscar/resultados',
+    '/acerca-de/descripcion',
+  ])('answers the page for the screen at %s', async (path) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(INDEX);
+  });
+
+  it.each([
     ['a missing asset', '/assets/missing-000.js'],
     ['an unknown endpoint', '/apk/missing/'],
     ['an endpoint path without its slash', '/apk/evento'],

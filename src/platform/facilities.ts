@@ -108,6 +108,46 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
+/**
+ * The browser's address and its history of entries, each with a state object of the app's own. Only the
+ * web build has one: the phone's back button drives the stack there, and its web view shows no address.
+ */
+export interface AddressBar {
+  /** Path, query and fragment of the address shown. */
+  path(): string;
+  /** The state stored with the entry shown; null when it has none. */
+  state(): unknown;
+  /** A new entry above the one shown (dropping any forward entries). */
+  push(path: string, state: unknown): void;
+  /** Changes the entry shown. */
+  replace(path: string, state: unknown): void;
+  /** Moves through the history; the listeners of `onPop` hear of the arrival, later. */
+  go(delta: number): void;
+  /** Tells `listener` each time the entry shown changes by a move through the history. */
+  onPop(listener: () => void): () => void;
+  /** The absolute address of a path of the app, to hand to someone else. */
+  absolute(path: string): string;
+}
+
+/** What a share sheet was asked to pass on. */
+export interface SharedText {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** How a share ended: handed over, dismissed by the user, or no sheet on this device. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+/** The system's share sheet, the clipboard, and files handed to the user (a download in a browser). */
+export interface Sharing {
+  share(content: SharedText): Promise<ShareOutcome>;
+  /** True when the text is on the clipboard. */
+  copyText(text: string): Promise<boolean>;
+  /** Gives the user a file: a download in the browser, the share sheet on the phone. */
+  saveFile(file: { name: string; mimeType: string; content: string }): Promise<ShareOutcome>;
+}
+
 /** What the HTTP client reads of an answer; a fetch `Response` is one. */
 export type HttpAnswer = Pick<Response, 'status' | 'url' | 'headers' | 'arrayBuffer'>;
 
@@ -132,6 +172,9 @@ export interface Platform {
   appExit: AppExit;
   appUpdates: AppUpdates;
   backButton: BackButton;
+  /** The browser's address bar; null on the phone. */
+  addressBar: AddressBar | null;
+  sharing: Sharing;
   http: HttpTransport;
   sqlite: SqliteOpener;
 }

@@ -1,4 +1,5 @@
 import type {
+  AddressBar,
   AirplaneMode,
   AppExit,
   AppUpdates,
@@ -13,10 +14,14 @@ import type {
   PreferenceStore,
   ProxySettings,
   ReminderPermission,
+  SharedText,
+  ShareOutcome,
+  Sharing,
   SystemBars,
   UrlLauncher,
 } from './facilities';
 import { NodeHttpTransport } from './node_http';
+import { windowAddressBar } from './web/address_bar';
 import { NodeSqliteOpener } from './sqlite/node_sqlite';
 
 export class FakeConnectivity implements Connectivity {
@@ -178,6 +183,31 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** A share sheet that answers as told, a clipboard and a download folder kept in lists. */
+export class FakeSharing implements Sharing {
+  readonly shared: SharedText[] = [];
+  readonly copied: string[] = [];
+  readonly files: { name: string; mimeType: string; content: string }[] = [];
+  /** What the next share answers: the user shares, closes the sheet, or there is no sheet. */
+  outcome: ShareOutcome = 'shared';
+  clipboardWorks = true;
+  /** Every share asked for, whatever it answered. */
+  asked = 0;
+  async share(content: SharedText): Promise<ShareOutcome> {
+    this.asked++;
+    if (this.outcome === 'shared') this.shared.push(content);
+    return this.outcome;
+  }
+  async copyText(text: string): Promise<boolean> {
+    if (this.clipboardWorks) this.copied.push(text);
+    return this.clipboardWorks;
+  }
+  async saveFile(file: { name: string; mimeType: string; content: string }): Promise<ShareOutcome> {
+    this.files.push(file);
+    return 'shared';
+  }
+}
+
 export interface TestPlatform extends Platform {
   connectivity: FakeConnectivity;
   proxy: FakeProxySettings;
@@ -190,6 +220,8 @@ export interface TestPlatform extends Platform {
   appExit: FakeAppExit;
   appUpdates: FakeAppUpdates;
   backButton: FakeBackButton;
+  addressBar: AddressBar | null;
+  sharing: FakeSharing;
   http: NodeHttpTransport;
   sqlite: NodeSqliteOpener;
 }
@@ -208,6 +240,9 @@ export function createTestPlatform(databaseDirectory = ':memory:'): TestPlatform
     appExit: new FakeAppExit(),
     appUpdates: new FakeAppUpdates(),
     backButton: new FakeBackButton(),
+    // Page tests in jsdom have the window's history, as a browser does; Node tests, like the phone, none.
+    addressBar: typeof window === 'undefined' ? null : windowAddressBar(),
+    sharing: new FakeSharing(),
     http: new NodeHttpTransport(),
     sqlite: new NodeSqliteOpener(databaseDirectory),
   };

@@ -20,3 +20,25 @@ export function showDetailArgs(args: ShowDetailArgs): RouteArgs {
   if (args.isFavoriteChannel !== undefined) map.isFavoriteChannel = args.isFavoriteChannel;
   return map;
 }
+
+/**
+ * The criteria of a search, as plain values: what the results page's address and history entry keep, so
+ * a reload or a shared link runs the same search.
+ */
+export interface SearchCriteriaArg {
+  keyword: string;
+  channelIds: string[];
+  /** yyyy-MM-dd, or "" for any day. */
+  date: string;
+}
+
+export const SEARCH_CRITERIA_KEY = 'searchCriteria';
+
+/** The criteria in an argument map; null when it carries none or something else under the key. */
+export function searchCriteriaOf(args: RouteArgs | undefined): SearchCriteriaArg | null {
+  const value = args?.[SEARCH_CRITERIA_KEY] as Partial<SearchCriteriaArg> | undefined;
+  if (!value || typeof value.keyword !== 'string' || typeof value.date !== 'string') return null;
+  if (!Array.isArray(value.channelIds) || !value.channelIds.every((id) => typeof id === 'string'))
+    return null;
+  return { keyword: value.keyword, channelIds: value.channelIds, date: value.date };
+}

@@ -12,3 +12,9 @@ export function showTab(navigator: NavigatorState, index: number): void {
   const name = TAB_ROUTES[index];
   if (name !== undefined) navigator.replaceNamed(name);
 }
+
+/** Back to the channel list from anywhere: every page closed, the channel tab at the bottom. */
+export function showChannelList(navigator: NavigatorState): void {
+  navigator.popToFirst();
+  if (navigator.top.name !== TabRouteNames.channels) showTab(navigator, TAB_CHANNELS);
+}

@@ -15,16 +15,23 @@ import { BackAppBar } from '@/components/common/back_app_bar';
 import type { SearchResultModel } from './models/search_result_model';
 import { SearchResultList } from './views/search_result_list';
 import { showDetailArgs } from './views/show_detail_args';
-import { SearchResultViewModel } from './search_result_view_model';
+import { criteriaForSearch, SearchResultViewModel } from './search_result_view_model';
+import { searchCriteriaOf } from '@/shell/route_args';
 import { SearchingViewModel } from './searching_view_model';
 
 /** Runs the search with the criteria of the search screen (shared, not copied) and lists what it found. */
 export function SearchResultPage() {
-  const received = useRouteArgs()?.searchingViewModel;
-  const searching = received instanceof SearchingViewModel ? received : null;
+  const args = useRouteArgs();
+  const received = args?.searchingViewModel;
+  // Rebuilt from an address (a reload, a shared link), the page has the criteria as plain values only.
+  const [kept] = useState(() => {
+    const criteria = searchCriteriaOf(args);
+    return criteria ? criteriaForSearch(criteria) : null;
+  });
+  const searching = received instanceof SearchingViewModel ? received : kept;
   // Opened without criteria there is nothing to listen to or search for.
   const [nothing] = useState(() => new ChangeNotifier());
-  useListenable(searching ?? nothing);
+  useListenable(received instanceof SearchingViewModel ? received : nothing);
   const viewModel = useViewModel(
     () => new SearchResultViewModel(),
     (vm) => {

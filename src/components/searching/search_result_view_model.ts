@@ -2,6 +2,7 @@ import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import type { SearchResultModel } from './models/search_result_model';
 import { SearchingService } from './services/searching_service';
+import type { SearchCriteriaArg } from '@/shell/route_args';
 import type { SearchingViewModel } from './searching_view_model';
 
 /** Runs one search with the criteria of the search screen and holds the programmes found. */
@@ -19,7 +20,9 @@ export class SearchResultViewModel extends LoadViewModel {
     return this._shows === null ? null : [...this._shows];
   }
 
-  performSearch(searching: SearchingViewModel): Promise<void> {
+  performSearch(
+    searching: Pick<SearchingViewModel, 'searchDateForRequest' | 'searchCriteria' | 'selectedChannelsJson'>,
+  ): Promise<void> {
     // The criteria as they are now: the search page may change while the answer is on its way.
     const date = searching.searchDateForRequest;
     const keyword = searching.searchCriteria;
@@ -32,4 +35,13 @@ export class SearchResultViewModel extends LoadViewModel {
       },
     );
   }
+}
+
+/** Criteria kept as plain values (a reloaded or shared address) in the form the search reads them. */
+export function criteriaForSearch(criteria: SearchCriteriaArg) {
+  return {
+    searchDateForRequest: criteria.date,
+    searchCriteria: criteria.keyword,
+    selectedChannelsJson: JSON.stringify(criteria.channelIds),
+  };
 }

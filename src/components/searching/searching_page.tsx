@@ -10,6 +10,7 @@ import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
 import { useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
+import { SEARCH_CRITERIA_KEY } from '@/shell/route_args';
 import { ChannelGrid } from './views/channel_grid';
 import { DatePicker } from './views/date_picker';
 import { outlinedFieldSx } from './views/field_style';
@@ -51,7 +52,10 @@ function SearchingScreen() {
         notices.show(message);
         return;
       }
-      void navigator.pushNamed(RouteNames.searchResult, { searchingViewModel: viewModel });
+      void navigator.pushNamed(RouteNames.searchResult, {
+        searchingViewModel: viewModel,
+        [SEARCH_CRITERIA_KEY]: viewModel.criteria,
+      });
     } finally {
       checking.current = false;
     }

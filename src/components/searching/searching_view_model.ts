@@ -4,6 +4,7 @@ import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import type { Connectivity } from '@/platform/facilities';
 import { getPlatform, isOffline } from '@/platform/platform';
+import type { SearchCriteriaArg } from '@/shell/route_args';
 import { ChannelFilter } from './models/channel_filter';
 import { SearchingService } from './services/searching_service';
 
@@ -53,6 +54,15 @@ export class SearchingViewModel extends LoadViewModel {
   /** The identifiers of the selected channels, in list order, as a JSON array text without spaces. */
   get selectedChannelsJson(): string {
     return JSON.stringify(this._channels.filter((c) => c.selected).map((c) => c.channelId));
+  }
+
+  /** The criteria as they stand, as plain values (for the results' address). */
+  get criteria(): SearchCriteriaArg {
+    return {
+      keyword: this._searchCriteria,
+      channelIds: this._channels.filter((c) => c.selected).map((c) => c.channelId),
+      date: this.searchDateForRequest,
+    };
   }
 
   /** Loads the cached channels; every load starts with nothing selected. */

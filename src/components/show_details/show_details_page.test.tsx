@@ -5,11 +5,16 @@ import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator_view';
-import { RouteNames } from '@/shell/route_names';
+import { RouteNames, TabRouteNames } from '@/shell/route_names';
 import { appTheme } from '@/shell/theme';
 import { aChannel, aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { ShowDetailsPage, type ShowDetailsResult } from './show_details_page';
+import {
+  LINK_COPIED_TEXT,
+  NO_SHARE_TEXT,
+  ShowDetailsPage,
+  type ShowDetailsResult,
+} from './show_details_page';
 
 const WEEK = '/semana';
 
@@ -37,7 +42,11 @@ async function cached(fields: Partial<ChannelProgram> = {}): Promise<ChannelProg
 /** The details page opened above a week page, as a programme card opens it. */
 async function open(args: Record<string, unknown>) {
   const navigator = new NavigatorState(
-    { [WEEK]: () => <div>Semana</div>, [RouteNames.showDetail]: () => <ShowDetailsPage /> },
+    {
+      [WEEK]: () => <div>Semana</div>,
+      [RouteNames.showDetail]: () => <ShowDetailsPage />,
+      [TabRouteNames.channels]: () => <div>Canales</div>,
+    },
     { name: 'base', build: () => <div>Canales</div> },
   );
   render(
@@ -147,5 +156,37 @@ describe('ShowDetailsPage', () => {
 
     act(() => app.platform.backButton.press());
     expect(await result).toEqual({ rated: true, givenRate: 5 });
+  });
+
+  it('opened by its address alone, shows the programme with its own times', async () => {
+    await cached();
+    await open({ backendProgramId: 'p-1' });
+    await screen.findByText('20:30hrs hasta 21:00hrs');
+    expect(screen.getByRole('heading', { name: 'Telediario' })).toBeTruthy();
+  });
+
+  it('opened by an address naming no programme, shows the error view and the way to the channel list', async () => {
+    const { navigator } = await open({ backendProgramId: 'nunca-visto' });
+    await screen.findByText('Ha ocurrido un error');
+    fireEvent.click(screen.getByRole('button', { name: 'Ir al listado de canales' }));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([TabRouteNames.channels]);
+  });
+
+  it.each([
+    ['closes the sheet: nothing happens', 'cancelled', []],
+    ['has no sheet: the link is copied, and the page says so', 'unavailable', [LINK_COPIED_TEXT]],
+  ] as const)('when the user %s', async (_, outcome, notices) => {
+    app.platform.sharing.outcome = outcome;
+    await open({ channelObject: await cached() });
+    fireEvent.click(await screen.findByRole('button', { name: 'Compartir' }));
+    await waitFor(() => expect(app.platform.sharing.asked).toBe(1));
+    if (notices.length > 0) await screen.findByText(notices[0]!);
+    else {
+      // The share and whatever would follow it have run once the clipboard was (not) asked.
+      await act(async () => undefined);
+      expect(app.platform.sharing.copied).toEqual([]);
+    }
+    expect(screen.queryByText(new RegExp(NO_SHARE_TEXT))).toBeNull();
+    expect(screen.queryByText(LINK_COPIED_TEXT) !== null).toBe(notices.length > 0);
   });
 });

@@ -10,12 +10,26 @@ import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
 import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { RouteNames } from '@/shell/route_names';
+import { AddressArgKeys } from '@/shell/navigation/route_paths';
+import { showChannelList } from '@/shell/tabs';
 import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
 import { ProgrammeCard } from './views/programme_card';
+import { ProgrammeActions } from './views/programme_actions';
+import { ProgrammeShare } from './share/programme_share';
+import { getPlatform } from '@/platform/platform';
+import { publicAddress } from '@/shell/navigation/public_address';
+import { MINUTE_MS } from '@/core/days';
+import {
+  DEFAULT_NOTIFICATION_MINUTES,
+  NotificationTimeService,
+} from '@/components/common/reminders/notification_time_service';
 
 const ALREADY_RATED_TEXT = 'El progrma ya ha sido valorado';
+export const LINK_COPIED_TEXT = 'Enlace copiado al portapapeles.';
+export const NO_SHARE_TEXT = 'No se pudo compartir. Enlace:';
+const FAILED_TEXT = 'Ha ocurrido un error.';
 const THANKS_FOR_RATING_TEXT = 'Gracias por evaluar el programa.';
 
 /** What the page hands back to the screen that opened it. */
@@ -28,12 +42,17 @@ export interface ShowDetailsResult {
 export function ShowDetailsPage() {
   const args = useRouteArgs();
   const programme = args?.channelObject as ChannelProgram | undefined;
+  // Opened by an address, the page has the programme's identifier alone.
+  const addressedId = args?.[AddressArgKeys.backendProgramId];
+  const backendProgramId =
+    programme?.backendProgramId ?? (typeof addressedId === 'string' ? addressedId : null);
   return (
     <>
       <BackAppBar title="Información del programa" />
-      {programme ? (
+      {backendProgramId !== null ? (
         <ShowDetailsContent
-          programme={programme}
+          backendProgramId={backendProgramId}
+          programme={programme ?? null}
           channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
           channelId={
             typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
@@ -48,24 +67,28 @@ export function ShowDetailsPage() {
 }
 
 interface ContentProps {
-  programme: ChannelProgram;
+  backendProgramId: string;
+  /** The programme the opener handed over; null when an address named it. */
+  programme: ChannelProgram | null;
   channelName: string | undefined;
   channelId: string | undefined;
   isFavoriteChannel: boolean;
 }
 
-function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChannel }: ContentProps) {
+function ShowDetailsContent(props: ContentProps) {
+  const { backendProgramId, programme, channelName, channelId, isFavoriteChannel } = props;
   const navigator = useNavigator();
   const notices = useNoticeBar();
-  const channelOf = channelId ?? programme.backendChannelId;
+  const channelOf = channelId ?? programme?.backendChannelId ?? '';
+  const [sharer] = useState(() => new ProgrammeShare(getPlatform().sharing, publicAddress));
   const viewModel = useViewModel(
     () => new ShowDetailViewModel(),
-    (model) => void model.fetchShowDetails(programme.backendProgramId, channelOf),
+    (model) => void model.fetchShowDetails(backendProgramId, channelOf),
   );
   // Seeded from the programme the page was opened with; replaced when the user rates it here.
   const [result, setResult] = useState<ShowDetailsResult>({
-    rated: programme.rated ?? null,
-    givenRate: programme.givenRate ?? null,
+    rated: programme?.rated ?? null,
+    givenRate: programme?.givenRate ?? null,
   });
 
   // The title flies back to the card it came from.
@@ -82,12 +105,13 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
       </Box>
     );
   }
-  if (view === 'error') {
-    return (
-      <ReloadError onRetry={() => void viewModel.fetchShowDetails(programme.backendProgramId, channelOf)} />
-    );
-  }
+  const retry = () => void viewModel.fetchShowDetails(backendProgramId, channelOf);
   const record = viewModel.channelObject;
+  // An address may name a programme that does not exist (or is not cached, offline): the error view,
+  // with the way to the channel list, rather than an empty page.
+  if (view === 'error' || (!record && !programme)) {
+    return <ReloadError onRetry={retry} onHome={programme ? undefined : () => showChannelList(navigator)} />;
+  }
   if (!record) return <GenericEmpty />;
   const channel = viewModel.channel;
 
@@ -96,13 +120,32 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
     notices.show(text);
   };
   const description = descriptionText(record);
+  const shownChannel = (channel ? channel.name : channelName) ?? '';
+  const onShare = async () => {
+    try {
+      const { result, url } = await sharer.share(record, shownChannel);
+      // A sheet the user closed is their answer: nothing to say.
+      if (result === 'copied') replaceNotice(LINK_COPIED_TEXT);
+      else if (result === 'unavailable') replaceNotice(`${NO_SHARE_TEXT} ${url}`);
+    } catch {
+      replaceNotice(FAILED_TEXT);
+    }
+  };
+  const onCalendar = async () => {
+    const leadMs = NotificationTimeService.notificationTime ?? DEFAULT_NOTIFICATION_MINUTES * MINUTE_MS;
+    try {
+      await sharer.addToCalendar(record, shownChannel, leadMs / MINUTE_MS);
+    } catch {
+      replaceNotice(FAILED_TEXT);
+    }
+  };
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <ProgrammeCard
         record={record}
-        startEpoch={programme.startEpoch}
+        startEpoch={programme?.startEpoch ?? record.startEpoch}
         // Rows read for this page carry no on-air mark of their own; the list the user came from knew it.
-        isLive={record.isLive === true || programme.isLive === true}
+        isLive={record.isLive === true || programme?.isLive === true}
         // The cached channel, when there is one, is the truth: the name the table holds and the
         // favourite flag as it stands now, not as the list knew it when the user tapped.
         channelName={channel ? channel.name : channelName}
@@ -119,6 +162,7 @@ function ShowDetailsContent({ programme, channelName, channelId, isFavoriteChann
         }}
         onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
       />
+      <ProgrammeActions onShare={() => void onShare()} onCalendar={() => void onCalendar()} />
       {description && (
         <Typography
           dir="auto"

@@ -9,11 +9,13 @@ import { ReloadError } from '@/components/common/reloaderror/reload_error';
 import { useViewModel } from '@/core/use_view_model';
 import { CalendarStrip, type DateTileInfo } from '@/ext_sources/calendar_strip/calendar_strip';
 import { locator } from '@/core/locator';
-import { useNavigator, useRouteArgs } from '@/shell/navigation/navigator_context';
+import { useNavigator, useRoute, useRouteArgs } from '@/shell/navigation/navigator_context';
+import { AddressArgKeys, offeredDayOrToday } from '@/shell/navigation/route_paths';
 import type { RouteArgs } from '@/shell/navigation/navigator';
 import { RouteNames } from '@/shell/route_names';
 import { INACTIVE_GREY } from '@/shell/theme';
 import { todayMidnight } from '@/core/days';
+import { AddressedChannel } from './addressed_channel';
 import { SelectedDateService } from './services/selected_date_service';
 import { TvShowService } from './services/tv_show_service';
 import { DayTile, dayLabel } from './views/day_tile';
@@ -44,19 +46,42 @@ function readArgs(args: RouteArgs | undefined): WeekArgs {
   };
 }
 
-/** One channel's programmes day by day, from 30 days back to 7 ahead. */
+/**
+ * One channel's programmes day by day, from 30 days back to 7 ahead. Opened by an address, the page knows
+ * the channel's identifier alone and finds the channel first.
+ */
 export function WeekCalendarPage() {
-  const args = readArgs(useRouteArgs());
+  const args = useRouteArgs();
+  const addressed = typeof args?.channelBackendId === 'string' && !('channelName' in args);
+  return addressed ? (
+    <AddressedChannel channelBackendId={args.channelBackendId as string} />
+  ) : (
+    <WeekSchedule />
+  );
+}
+
+function WeekSchedule() {
+  const route = useRoute();
+  const args = readArgs(route.args);
   const navigator = useNavigator();
   const notices = useNoticeBar();
   const { channelName, channelBackendId, isFavoriteChannel, imageUrl } = args;
   const viewModel = useViewModel(
-    () => new WeekCalendarViewModel(locator.get(TvShowService, 'TvShowService')),
+    () => {
+      const model = new WeekCalendarViewModel(locator.get(TvShowService, 'TvShowService'));
+      // A reloaded or shared address names its day; the strip reads the day it starts on once.
+      model.selectedDay = offeredDayOrToday(route.args?.[AddressArgKeys.selectedDay]);
+      return model;
+    },
     (model) => {
-      const today = todayMidnight();
-      SelectedDateService.selectedDate = today;
+      const firstDay = model.selectedDay;
+      SelectedDateService.selectedDate = firstDay;
+      // The day in the arguments, so the page's address stays the same past midnight.
+      if (route.args?.[AddressArgKeys.selectedDay] !== firstDay) {
+        navigator.setArgs(route, { ...route.args, [AddressArgKeys.selectedDay]: firstDay });
+      }
       model.askReminderPermission();
-      void model.setSelected(today, args.channelBackendId);
+      void model.setSelected(firstDay, args.channelBackendId);
     },
   );
 
@@ -69,8 +94,9 @@ export function WeekCalendarPage() {
       if (day === viewModel.selectedDay) return;
       SelectedDateService.selectedDate = day;
       void viewModel.setSelected(day, channelBackendId);
+      navigator.setArgs(route, { ...route.args, [AddressArgKeys.selectedDay]: day });
     },
-    [viewModel, channelBackendId],
+    [viewModel, channelBackendId, navigator, route],
   );
   // The strip keeps its own row and selection; drawn again only when the offered range moves (at midnight),
   // not at each change of the day's list.

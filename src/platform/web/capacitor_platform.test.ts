@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import type { SqliteOpener } from '../facilities';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
+import { FakeAddressBar } from '@/test/fake_address_bar';
 import { FakeBrowserNotifications } from '@/test/fake_browser_notifications';
 import { FakeNativeHttp } from '@/test/fake_native_http';
 import { FixtureServer } from '@/test/test_app';
@@ -125,6 +126,11 @@ class FakePlugins implements CapacitorPlugins {
 
   readonly browserNotifications = new FakeBrowserNotifications();
   webNotifications = () => this.browserNotifications;
+
+  share = { share: async () => ({ activityType: undefined }) };
+  filesystem = { writeFile: async () => ({ uri: 'file:///cache/event.ics' }) };
+  browserSharing = () => ({ download: () => undefined });
+  readonly addressBar = () => new FakeAddressBar('/canales');
 
   pressBack(): void {
     for (const listener of this.backListeners) listener();
@@ -305,6 +311,11 @@ describe('back button and exit', () => {
     const { plugins, platform } = platformOn('web');
     platform.backButton.onBack(() => undefined);
     expect(plugins.backListeners.size).toBe(0);
+    expect(platform.addressBar?.path()).toBe('/canales');
+  });
+
+  it.each<PlatformName>(['android', 'ios'])('on %s keeps its own stack, with no address', (name) => {
+    expect(platformOn(name).platform.addressBar).toBeNull();
   });
 
   it.each<[PlatformName, boolean, string[], boolean]>([

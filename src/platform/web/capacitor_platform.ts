@@ -7,8 +7,11 @@ import {
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import type {
+  AddressBar,
   ConnectionKind,
   LocalNotification,
   LocalNotifications,
@@ -20,7 +23,9 @@ import { type NativeHttpPlugin, NativeHttpTransport } from '../native_http';
 import type { NativeSqlitePlugin } from '../sqlite/capacitor_sqlite';
 import type { SqlConnection } from '../sqlite/sql_connection';
 import { WasmSqliteOpener } from '../sqlite/wasm_sqlite';
+import { windowAddressBar } from './address_bar';
 import { registerOfflineShell, webAppUpdates } from './offline_shell';
+import { type BrowserShareApi, browserShareApi, NativeSharing, WebSharing } from './sharing';
 import { type BrowserNotificationApi, browserNotificationApi, WebNotifications } from './web_notifications';
 
 /** The drawable in android/app/src/main/res that reminders show in the status bar. */
@@ -71,6 +76,11 @@ export interface CapacitorPlugins {
   createWebSqlite(): SqliteOpener;
   /** Notifications in a browser, shown by the app's service worker. */
   webNotifications(): BrowserNotificationApi;
+  share: Pick<SharePlugin, 'share'>;
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  /** The browser's share sheet, clipboard and downloads. */
+  browserSharing(): BrowserShareApi;
+  addressBar(): AddressBar;
 }
 
 const ProcessExit = registerPlugin<CapacitorPlugins['processExit']>('ProcessExit');
@@ -100,6 +110,10 @@ function capacitorPlugins(): CapacitorPlugins {
     },
     createWebSqlite: () => new WasmSqliteOpener(),
     webNotifications: browserNotificationApi,
+    share: Share,
+    filesystem: Filesystem,
+    browserSharing: browserShareApi,
+    addressBar: windowAddressBar,
   };
 }
 
@@ -312,6 +326,10 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = capacitorPlu
         return () => void subscription.then((s) => s.remove());
       },
     },
+    addressBar: native ? null : plugins.addressBar(),
+    sharing: native
+      ? new NativeSharing(plugins.share, plugins.filesystem, new WebSharing(plugins.browserSharing()))
+      : new WebSharing(plugins.browserSharing()),
     // On the phone the requests leave the web view: no CORS, and the phone's system proxy applies.
     http: native
       ? new NativeHttpTransport(plugins.http)

@@ -11,8 +11,11 @@ export interface RouteEntry {
   readonly key: number;
   /** The route name; unnamed screens (the tabs, the splash) carry a descriptive name of their own. */
   readonly name: string;
-  /** The argument map the page was opened with; undefined when opened without one. */
-  readonly args: RouteArgs | undefined;
+  /**
+   * The argument map the page was opened with; undefined when opened without one. A page may record in it
+   * what its address shows (`setArgs`), so a reload comes back to the same state.
+   */
+  args: RouteArgs | undefined;
   readonly build: RouteBuilder;
   /** Whether the page enters with the push animation. */
   readonly animate: boolean;
@@ -64,11 +67,17 @@ export class NavigatorState extends ChangeNotifier {
     return build;
   }
 
-  /** Opens a named route above the current page; resolves with the page's result when it is popped. */
-  pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  /**
+   * Opens a named route above the current page; resolves with the page's result when it is popped. Pages
+   * rebuilt from an address come in without the push animation.
+   */
+  pushNamed<R = unknown>(name: string, args?: RouteArgs, { animate = true } = {}): Promise<R | undefined> {
     const build = this.builderOf(name);
     return new Promise<R | undefined>((resolve) => {
-      this.entries = [...this.entries, this.entry(name, args, build, true, resolve as (r: unknown) => void)];
+      this.entries = [
+        ...this.entries,
+        this.entry(name, args, build, animate, resolve as (r: unknown) => void),
+      ];
       this.notifyListeners();
     });
   }
@@ -97,6 +106,25 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
     closed.complete(result);
     return true;
+  }
+
+  /** Closes every page above the first one, each with no result; the first page stays. */
+  popToFirst(): void {
+    if (this.entries.length <= 1) return;
+    const closed = this.entries.slice(1).reverse();
+    this.entries = this.entries.slice(0, 1);
+    this.notifyListeners();
+    for (const entry of closed) entry.complete(undefined);
+  }
+
+  /**
+   * Replaces the arguments of a page in place: the page is not built anew. For what the page changes
+   * itself and its address shows (the week page's day).
+   */
+  setArgs(entry: RouteEntry, args: RouteArgs): void {
+    if (!this.entries.includes(entry)) return;
+    entry.args = args;
+    this.notifyListeners();
   }
 
   /**

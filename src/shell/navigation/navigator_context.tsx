@@ -11,7 +11,7 @@ export function useNavigator(): NavigatorState {
 }
 
 /** The route entry of the page being rendered. */
-function useRoute(): RouteEntry {
+export function useRoute(): RouteEntry {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;

@@ -3,28 +3,23 @@ import { Suspense, useEffect } from 'react';
 import { useListenable } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
 import { SPLASH_SCREEN } from '@/shell/route_names';
+import { AddressSync } from './address_sync';
 import type { NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 
 const PUSH_ANIMATION_MS = 250;
 
 /**
- * Keeps one history entry above the app's own so that the browser's back button reaches our back action
- * and never leaves the app; the phone's back button reaches it through the platform.
+ * The back actions that reach the navigator: in a browser its history, which mirrors the stack (see
+ * `AddressSync`); on the phone the system's back button.
  */
 function useBackSources(navigator: NavigatorState): void {
   useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return undefined;
-    window.history.replaceState({ miravo: 'base' }, '');
-    window.history.pushState({ miravo: 'guard' }, '');
-    const onPopState = () => {
-      window.history.pushState({ miravo: 'guard' }, '');
-      navigator.handleBack();
-    };
-    window.addEventListener('popstate', onPopState);
-    const removeBack = getPlatform().backButton.onBack(() => navigator.handleBack());
+    const platform = getPlatform();
+    const stopSync = platform.addressBar ? new AddressSync(navigator, platform.addressBar).start() : null;
+    const removeBack = platform.backButton.onBack(() => navigator.handleBack());
     return () => {
-      window.removeEventListener('popstate', onPopState);
+      stopSync?.();
       removeBack();
     };
   }, [navigator]);

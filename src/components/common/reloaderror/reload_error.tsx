@@ -2,8 +2,13 @@ import { Box, Button, Typography } from '@mui/material';
 
 const ERROR_TEXT = 'Ha ocurrido un error';
 
-/** The error view of a screen whose last load failed; "Reintentar" loads again. */
-export function ReloadError({ onRetry }: { onRetry: () => void }) {
+export const CHANNEL_LIST_TEXT = 'Ir al listado de canales';
+
+/**
+ * The error view of a screen whose last load failed; "Reintentar" loads again. A screen opened by an
+ * address that names nothing we know also offers the way to the channel list (`onHome`).
+ */
+export function ReloadError({ onRetry, onHome }: { onRetry: () => void; onHome?: () => void }) {
   return (
     <Box
       sx={{
@@ -25,6 +30,7 @@ export function ReloadError({ onRetry }: { onRetry: () => void }) {
       >
         Reintentar
       </Button>
+      {onHome && <Button onClick={onHome}>{CHANNEL_LIST_TEXT}</Button>}
     </Box>
   );
 }
