@@ -331,16 +331,19 @@ describe('the timeline tab at prime time', () => {
     const rows = await titlesInView(page);
     expect(rows.length).toBe(before.length);
     // A programme on air at 18:00 that began earlier shows its text at the left edge of the view, after
-    // the card's padding; only when what is left of the card in view is narrower than the text does the
-    // text leave with the card's end.
+    // the card's padding; where what is left of the card in view is narrower than the text, the text is
+    // cut to fit there once the grid rests, so its start stays in view.
     const across = rows.flatMap((row) => (row.across ? [row.across] : []));
     expect(across.length).toBeGreaterThan(rows.length / 2);
-    for (const card of across) {
-      if (card.shownWidth >= card.textWidth + 2 * CARD_PADDING_PX) {
-        expect(card.textLeft).toBeCloseTo(CARD_PADDING_PX, 0);
-      } else expect(card.textEnd).toBeCloseTo(CARD_PADDING_PX, 0);
-    }
-    expect(across.some((card) => card.textLeft === CARD_PADDING_PX)).toBe(true);
+    await expect
+      .poll(async () =>
+        (await titlesInView(page)).every(
+          ({ across: card }) =>
+            !card ||
+            (Math.abs(card.textLeft - CARD_PADDING_PX) < 0.5 && card.textEnd >= CARD_PADDING_PX - 0.5),
+        ),
+      )
+      .toBe(true);
     await screenshot(page, 'timeline_prime_time_18h');
   });
 

@@ -26,6 +26,7 @@ import { TimeLineHours } from './timeline_hours';
 import {
   blocksBetween,
   blockWidth,
+  CARD_TEXT_INSET,
   CHANNEL_COLUMN_WIDTH,
   DATE_BOX_WIDTH,
   HEADER_HEIGHT,
@@ -51,7 +52,10 @@ const tooltipStyles = {
 const TOOLTIP_MS = 3_000;
 
 /** The style sheet's measure of the logo column, which the cards' sticky text keeps clear of. */
-const COLUMN_WIDTH_VARIABLE = { '--tl-column-width': `${CHANNEL_COLUMN_WIDTH}px` } as CSSProperties;
+const COLUMN_WIDTH_VARIABLE = {
+  '--tl-column-width': `${CHANNEL_COLUMN_WIDTH}px`,
+  '--tl-text-inset': `${CARD_TEXT_INSET}px`,
+} as CSSProperties;
 
 /** Lets a performance observer see when a new grid is first painted (Element Timing). */
 const PAINT_TIMING = { elementtiming: 'timeline-grid' };
@@ -99,7 +103,7 @@ export function TimeLineBody({
   );
   const dayWidth = blockWidth(dayStart, dayEnd);
   const scroller = useRef<HTMLDivElement>(null);
-  const { blocks: view, logos, buildHere } = useGridWindow(scroller, rows.length);
+  const { blocks: view, logos, restingLeft, buildHere } = useGridWindow(scroller, rows.length);
   useImperativeHandle(
     ref,
     () => ({
@@ -201,6 +205,7 @@ export function TimeLineBody({
               row={row}
               from={view.xFrom}
               to={view.xTo}
+              edge={restingLeft}
             />
           ))}
           <NowLine
@@ -230,12 +235,14 @@ function VisibleRow({
   row,
   from,
   to,
+  edge,
 }: {
   rowIndex: number;
   row: { caption: string; blocks: ReturnType<typeof layoutRow> };
   from: number;
   to: number;
+  edge: number;
 }) {
   const blocks = useMemo(() => blocksBetween(row.blocks, from, to), [row.blocks, from, to]);
-  return <ChannelRow rowIndex={rowIndex} channelName={row.caption} blocks={blocks} />;
+  return <ChannelRow rowIndex={rowIndex} channelName={row.caption} blocks={blocks} edge={edge} />;
 }

@@ -4,7 +4,7 @@ import { TvShowModel } from '@/data/wire/tv_show_model';
 import { todayBounds } from '@/core/days';
 import { TimeLineService } from '../services/timeline_service';
 import { buildHourHeader } from './timeline_hour';
-import { blocksBetween, blockWidth, layoutRow, nowScrollLeft } from './timeline_layout';
+import { blocksBetween, blockWidth, layoutRow, nowScrollLeft, textWidthAtEdge } from './timeline_layout';
 
 const MINUTE = 60_000;
 // Tuesday 10 March 2026 in Madrid.
@@ -116,6 +116,19 @@ describe('nowScrollLeft', () => {
     ['a grid narrower than its view: 0', at(12), -10, 0],
   ])('%s', (_, now, max, left) => {
     expect(nowScrollLeft(now, dayStart, VIEW, max)).toBe(left);
+  });
+});
+
+describe('textWidthAtEdge', () => {
+  const card = { show: show(at(20), at(21)), index: 0, left: 1_000, width: 480, isFiller: false };
+  it.each([
+    ['a card that begins at the edge', 1_000, undefined],
+    ['a card wholly right of the edge', 900, undefined],
+    ['a card that ends at the edge', 1_480, undefined],
+    ['a card across the edge: the rest of it, less the insets', 1_200, 280 - 24],
+    ['a card whose rest is narrower than its insets', 1_470, 0],
+  ])('%s', (_, edge, width) => {
+    expect(textWidthAtEdge(card, edge)).toBe(width);
   });
 });
 

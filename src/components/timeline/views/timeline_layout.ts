@@ -44,6 +44,21 @@ export function nowScrollLeft(
   return Math.min(Math.max(0, left), Math.max(0, maxScrollLeft));
 }
 
+/** From a card's edge to its text: a border of 1 and a padding of 11 pixels (`timeline.css`). */
+export const CARD_TEXT_INSET = 12;
+
+/**
+ * The widest a card's text may be so that it fits between the view's left edge (`edge`, in row pixels) and
+ * the card's end, for the card that began left of the edge; none for the others. A text wider than that
+ * would slide on with the card's end, its start hidden under the logo column: cut with an ellipsis
+ * instead, it keeps its start in view.
+ */
+export function textWidthAtEdge(block: BlockLayout, edge: number): number | undefined {
+  const end = block.left + block.width;
+  if (block.left >= edge || end <= edge) return undefined;
+  return Math.max(0, end - edge - 2 * CARD_TEXT_INSET);
+}
+
 export interface BlockLayout {
   show: TvShowModel;
   /** Index in the channel's entry list. */
