@@ -82,7 +82,7 @@ describe('DescriptionPage', () => {
   it('goes back with its back button', () => {
     const { navigator } = renderAsPage(<DescriptionPage />, RouteNames.description);
     void navigator.pushNamed(RouteNames.description);
-    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(navigator.stack).toHaveLength(1);
   });
 });

@@ -4,9 +4,10 @@ import { EXIT_QUESTION } from '@/components/common/on_back_to_exit';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/shell/route_names';
-import { aChannel } from '@/test/builders';
+import { aChannel, aProgramme } from '@/test/builders';
 import { renderAsPage } from '@/test/shell_harness';
 import { FixtureServer, TestApp } from '@/test/test_app';
+import { PATIENCE } from '@/test/patience';
 import { ENTRIES_PER_STEP, FIRST_ENTRIES, LiveTxPage } from './live_tx_page';
 import { LIVE_UPDATE_INTERVAL_MS } from './live_tx_show_view_model';
 
@@ -67,8 +68,8 @@ describe('LiveTxPage', () => {
       [...document.querySelectorAll('[data-live]')].map((li) => li.getAttribute('data-live'));
     expect(entries().length).toBeGreaterThanOrEqual(FIRST_ENTRIES);
     expect(entries().length).toBeLessThan(FIRST_ENTRIES + 2 * ENTRIES_PER_STEP);
-    // The steps are real tasks: wait for the list itself, as long as the test may take.
-    await waitFor(() => expect(entries()).toHaveLength(40), { timeout: 4_500 });
+    // The steps are real tasks: wait for the list itself, as long as a busy machine needs.
+    await waitFor(() => expect(entries()).toHaveLength(40), PATIENCE);
     expect(entries()).toEqual(channels.map((c) => c.canalId));
   });
 
@@ -106,6 +107,46 @@ describe('LiveTxPage', () => {
       }),
     });
     expect((navigator.top.args!.channelObject as { id: unknown }).id).toBeNull();
+  });
+
+  it('tells what follows where the cache knows the channel, and nothing where it does not', async () => {
+    const tcOnAir = {
+      canalId: 'tc',
+      programas: [{ ...onAir.programas[0]!, canalId: 'tc', programaId: 'tc1', nombre: 'Noticias' }],
+    };
+    server.json([onAir, tcOnAir]);
+    await (
+      await app.database()
+    ).channelProgramDao.insertList([
+      aProgramme({
+        backendChannelId: 'cv',
+        title: 'Flamenco en ruta',
+        startEpoch: new Date(2026, 2, 10, 20, 30).getTime(),
+      }),
+      aProgramme({
+        backendChannelId: 'cv',
+        title: 'Serie Prime',
+        startEpoch: new Date(2026, 2, 10, 21, 15).getTime(),
+      }),
+      aProgramme({
+        backendChannelId: 'cv',
+        title: 'Cine de noche',
+        startEpoch: new Date(2026, 2, 10, 22, 0).getTime(),
+      }),
+      // Channel tc's cached day ends before its programme on air does.
+      aProgramme({
+        backendChannelId: 'tc',
+        title: 'Antes',
+        startEpoch: new Date(2026, 2, 10, 19, 0).getTime(),
+      }),
+    ]);
+    renderPage();
+    const card = (channel: string) => document.querySelector(`[data-live="${channel}"]`)!;
+    await waitFor(() =>
+      expect(within(card('cv') as HTMLElement).getByText('A continuación: 21:15 Serie Prime')).toBeTruthy(),
+    );
+    expect(within(card('tc') as HTMLElement).getByText('Noticias')).toBeTruthy();
+    expect(card('tc').textContent).not.toContain('A continuación');
   });
 
   it('asks before leaving on the back action and stays', async () => {

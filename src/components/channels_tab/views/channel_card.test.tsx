@@ -28,7 +28,10 @@ function renderCard(channel: ChannelModel) {
 
 const onAirIcon = () => screen.getByRole('img', { name: /emisión/ });
 const heartPath = () =>
-  screen.getByRole('button', { name: 'Favorito' }).querySelector('path')!.getAttribute('d');
+  screen
+    .getByRole('button', { name: /^Favorito/ })
+    .querySelector('path')!
+    .getAttribute('d');
 
 beforeEach(() => {
   TestApp.create();
@@ -65,12 +68,14 @@ describe('ChannelCard', () => {
   ])('for a favourite flag %s shows the matching heart', (isFavoriteChannel, path, pressed) => {
     renderCard(aModel({ isFavoriteChannel }));
     expect(heartPath()).toBe(path);
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe(pressed);
+    // The heart says which channel it marks, as each of the grid's hearts must.
+    expect(screen.getByRole('button', { name: 'Favorito: Orvena Cultura Viva' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe(pressed);
   });
 
   it('runs the card action on a tap of the card and only the heart action on a tap of the heart', () => {
     const { onTap, onFavoriteTap } = renderCard(aModel());
-    fireEvent.click(screen.getByRole('button', { name: 'Favorito' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Favorito/ }));
     expect([onTap.mock.calls.length, onFavoriteTap.mock.calls.length]).toEqual([0, 1]);
     fireEvent.click(screen.getByText('Orvena Cultura Viva'));
     expect([onTap.mock.calls.length, onFavoriteTap.mock.calls.length]).toEqual([1, 1]);

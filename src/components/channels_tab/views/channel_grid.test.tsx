@@ -84,14 +84,16 @@ describe('ChannelGrid', () => {
     await waitFor(() => expect(cardIds()).toEqual(['a', 'b']));
     const list = screen.getByRole('list', { name: 'Canales' });
     const logo = cardOf('b').querySelector('[data-logo]');
-    fireEvent.click(within(cardOf('b')).getByRole('button', { name: 'Favorito' }));
+    fireEvent.click(within(cardOf('b')).getByRole('button', { name: /^Favorito/ }));
     await waitFor(() => expect(cardIds()).toEqual(['b', 'a']));
     // The same list and the same logo element: the grid was not rebuilt through the loading view.
     expect(screen.getByRole('list', { name: 'Canales' })).toBe(list);
     expect(cardOf('b').querySelector('[data-logo]')).toBe(logo);
-    expect(within(cardOf('b')).getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    expect(
+      within(cardOf('b'))
+        .getByRole('button', { name: /^Favorito/ })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -21,11 +21,14 @@ function renderButton(isFavoriteChannel: boolean) {
       <FavoriteButton channelBackendId="cv" isFavoriteChannel={isFavoriteChannel} />
     </NoticeBarHost>,
   );
-  return screen.getByRole('button', { name: 'Favorito' });
+  return screen.getByRole('button', { name: /^Favorito/ });
 }
 
 const shownPath = () =>
-  screen.getByRole('button', { name: 'Favorito' }).querySelector('path')!.getAttribute('d');
+  screen
+    .getByRole('button', { name: /^Favorito/ })
+    .querySelector('path')!
+    .getAttribute('d');
 
 beforeEach(async () => {
   server = await FixtureServer.start();

@@ -86,6 +86,19 @@ describe('the menu', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menú' })).toBeNull());
   });
 
+  it('lists its entries in order and opens the reminders set from "Mis recordatorios"', async () => {
+    const { navigator } = renderBar(1);
+    const sheet = await openMenu();
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Configurar notificación', 'Mis recordatorios', 'Acerca de']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Mis recordatorios' }));
+    await waitFor(() => expect(navigator.top.name).toBe(RouteNames.myReminders));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menú' })).toBeNull());
+  });
+
   it('closes on the back action without doing anything', async () => {
     const { navigator } = renderBar(0);
     await openMenu();

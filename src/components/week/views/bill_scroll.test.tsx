@@ -6,7 +6,7 @@ import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorContext } from '@/shell/navigation/navigator_context';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
-import { settled } from '@/test/patience';
+import { PATIENCE, settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';
@@ -63,8 +63,9 @@ function showList() {
 
 // Role queries compute every accessible name; counting the cards themselves keeps the polling cheap.
 const cardsBuilt = () => document.querySelectorAll('.wk-bill__card').length;
-// The steps are real tasks: wait for the cards themselves, as long as a busy machine needs.
-const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES), { timeout: 4_500 });
+// The steps are real tasks: wait for the cards themselves, as long as a busy machine needs (the shared
+// patience: thirteen steps, each drawing cards, take seconds on one core shared with many).
+const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES), PATIENCE);
 
 describe('the day list', () => {
   it('has every programme in place at once and builds the cards beyond the first screen right after', async () => {
@@ -87,7 +88,7 @@ describe('the day list', () => {
     await waitFor(() => expect(glide).toHaveBeenCalledTimes(1));
     await act(() => settled());
     expect(glide).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('button', { name: 'Ver su valoración' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Ver su valoración/ })).toHaveLength(1);
   });
 
   it('keeps the live card current at each build: its progress follows the clock', async () => {

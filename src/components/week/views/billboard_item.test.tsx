@@ -94,16 +94,24 @@ describe('BillboardItem', () => {
 
   it('opens the comment page from its icon, and neither the bell nor the star opens the details', async () => {
     showCard(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Recordar este programa' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Comentar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Recordar este programa/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Comentar el programa/ }));
     expect([navigator.stack.length, navigator.top.name, navigator.top.args]).toEqual([
       2,
       RouteNames.sendComment,
       { channelObject: viewModel.shows[1] },
     ]);
     await act(async () => void navigator.pop());
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('names its star, bell and comment after its programme, as thirty cards of a day must', () => {
+    showCard(1);
+    const title = viewModel.shows[1]!.title.trim();
+    for (const action of ['Valorar el programa', 'Recordar este programa', 'Comentar el programa']) {
+      expect(screen.getByRole('button', { name: `${action}: ${title}` })).toBeTruthy();
+    }
   });
 
   it.each([

@@ -47,7 +47,7 @@ const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBe
 describe('RateStar', () => {
   it('offers only "MÁS TARDE" until a star is chosen, then "PUNTUAR"', async () => {
     const { onCardTap } = renderStar();
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     expect(screen.getByText('Ayúdanos a seguir mejorando')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'PUNTUAR' })).toBeNull();
     expect(screen.getByRole('button', { name: 'MÁS TARDE' })).toBeTruthy();
@@ -61,7 +61,7 @@ describe('RateStar', () => {
   it('opens afresh after a choice was dropped with "MÁS TARDE", as often as the user likes', async () => {
     renderStar();
     for (let opening = 0; opening < 2; opening++) {
-      fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
       expect(screen.queryByRole('button', { name: 'PUNTUAR' })).toBeNull();
       fireEvent.click(screen.getByLabelText('4 Estrellas'));
       fireEvent.click(screen.getByRole('button', { name: 'MÁS TARDE' }));
@@ -72,7 +72,7 @@ describe('RateStar', () => {
 
   it('shows an earlier rating read-only with only "VOLVER"', () => {
     renderStar({ rated: true, givenRate: 2 });
-    fireEvent.click(screen.getByRole('button', { name: 'Ver su valoración' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Ver su valoración/ }));
     expect(screen.getByText('Su valoración ha sido:')).toBeTruthy();
     expect(screen.getByRole('img', { name: '2 Estrellas' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'PUNTUAR' })).toBeNull();
@@ -84,7 +84,7 @@ describe('RateStar', () => {
   it('rates with the chosen stars and tells the host after the dialog closed', async () => {
     const row = await cachedRow();
     const { onRated, onMessage } = renderStar({ id: row.id! });
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('4 Estrellas'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
 
@@ -101,14 +101,14 @@ describe('RateStar', () => {
   it('reports an earlier rating of this run through onAlreadyRated', async () => {
     const row = await cachedRow();
     const first = renderStar({ id: row.id! });
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('5 Estrellas'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await waitFor(() => expect(first.onRated).toHaveBeenCalledWith(5));
     await dialogGone();
 
     // A host whose copy still says "not rated".
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('1 Estrella'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await waitFor(() => expect(first.onAlreadyRated).toHaveBeenCalledWith(5));
@@ -122,7 +122,7 @@ describe('RateStar', () => {
     const row = await cachedRow();
     arrange();
     const { onMessage, onRated } = renderStar({ id: row.id! });
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('2 Estrellas'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await waitFor(() => expect(onMessage).toHaveBeenCalledWith(text));
