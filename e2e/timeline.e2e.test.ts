@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { axeViolations } from './accessibility';
 import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
@@ -297,6 +298,7 @@ describe('the timeline tab at prime time', () => {
     const passed = await page.evaluate(() => (window as unknown as { passed: number[] }).passed);
     expect(passed.filter((x) => x > 0 && x < landed.scrollLeft).length).toBeGreaterThan(1);
     await screenshot(page, 'timeline_prime_time_now');
+    expect(await axeViolations(page)).toEqual([]);
 
     // Five minutes on, the line has moved 40 pixels to the right, in the same view.
     await page.clock.fastForward(5 * 60_000);
@@ -384,6 +386,7 @@ describe('the timeline tab at prime time', () => {
     await untilScrollRests(page);
     expect(whole * ROW_PX + HEADER_PX).toBeLessThanOrEqual(grid.height);
     await screenshot(page, 'timeline_landscape');
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
