@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { programmeReminder } from '@/components/common/reminders/programme_reminder';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { RouteNames } from '@/shell/route_names';
 import { aChannel, aProgramme } from '@/test/builders';
-import { renderAsPage } from '@/test/shell_harness';
 import { TestApp } from '@/test/test_app';
 import { MyRemindersPage } from './my_reminders_page';
 
@@ -35,7 +34,7 @@ async function reminded(fields: Partial<ChannelProgram>, lead = 15): Promise<Cha
 }
 
 const renderPage = () =>
-  renderAsPage(
+  app.renderPage(
     <NoticeBarHost>
       <MyRemindersPage />
     </NoticeBarHost>,
@@ -49,13 +48,11 @@ const shownEntries = () =>
     }));
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  app = TestApp.create();
+  app = TestApp.create({ clock: { now: NOW, fake: ['Date'] } });
   const channels = (await app.database()).tvChannelDao;
   await channels.insertEntity(aChannel({ backendChannelId: 'cv', name: 'Cultura Viva' }));
   await channels.insertEntity(aChannel({ backendChannelId: 'tc', name: 'Tele Centro' }));
 });
-afterEach(() => vi.useRealTimers());
 
 describe('MyRemindersPage', () => {
   it('lists the reminders set in start order with channel, day, time and when each rings', async () => {

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { NavigatorState } from '@/shell/navigation/navigator';
@@ -8,7 +8,7 @@ import { NavigatorView } from '@/shell/navigation/navigator_view';
 import { RouteNames, TabRouteNames } from '@/shell/route_names';
 import { appTheme } from '@/shell/theme';
 import { aChannel, aProgramme } from '@/test/builders';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import {
   LINK_COPIED_TEXT,
   NO_SHARE_TEXT,
@@ -18,7 +18,6 @@ import {
 
 const WEEK = '/semana';
 
-let server: FixtureServer;
 let app: TestApp;
 
 async function cached(fields: Partial<ChannelProgram> = {}): Promise<ChannelProgram> {
@@ -49,7 +48,7 @@ async function open(args: Record<string, unknown>) {
     },
     { name: 'base', build: () => <div>Canales</div> },
   );
-  render(
+  app.render(
     <ThemeProvider theme={appTheme}>
       <NoticeBarHost>
         <NavigatorView navigator={navigator} />
@@ -66,11 +65,9 @@ async function open(args: Record<string, unknown>) {
 }
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
   app.goOffline();
 });
-afterEach(() => server.close());
 
 describe('ShowDetailsPage', () => {
   it('shows the cached record: audience lines, times, and the short description when the long one is blank', async () => {
@@ -93,10 +90,8 @@ describe('ShowDetailsPage', () => {
   describe('on another day', () => {
     // Tuesday 10 March 2026, 21:10 in Madrid.
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(2026, 2, 10, 21, 10));
+      app.useClock({ now: new Date(2026, 2, 10, 21, 10), fake: ['Date'] });
     });
-    afterEach(() => vi.useRealTimers());
 
     it('names the day of a programme tomorrow, with the genre and format the server sent', async () => {
       const programme = await cached({
@@ -184,7 +179,7 @@ describe('ShowDetailsPage', () => {
   it('hands back the new rating after the user rated the programme here', async () => {
     const programme = await cached({ rated: false, givenRate: 0 });
     app.goOnline();
-    server.handler = (request, res) => {
+    app.server.handler = (request, res) => {
       res.setHeader('content-type', 'application/json');
       res.statusCode = request.method === 'POST' ? 201 : 200;
       res.end(request.method === 'POST' ? '{}' : '[]');

@@ -1,12 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform/platform';
-import { createTestPlatform } from '@/platform/test_platform';
-import { renderNavigator } from '@/test/shell_harness';
+import { TestApp } from '@/test/test_app';
 
 // The navigator hears the phone's back button through the platform.
-beforeEach(() => installPlatform(createTestPlatform()));
+let app: TestApp;
+
+beforeEach(() => {
+  app = TestApp.create();
+});
 
 function Page({ title, control }: { title: string; control: string }) {
   return (
@@ -37,7 +39,7 @@ const routes = {
 
 describe('focus when the page shown changes', () => {
   it('goes to the title of a page that opens and back to the control the user left a page from', () => {
-    const { navigator } = renderNavigator(() => <Page title="Primera" control="Abrir" />, routes);
+    const { navigator } = app.renderNavigator(() => <Page title="Primera" control="Abrir" />, routes);
     screen.getByRole('button', { name: 'Abrir' }).focus();
 
     act(() => void navigator.pushNamed('/second'));
@@ -50,7 +52,7 @@ describe('focus when the page shown changes', () => {
   });
 
   it('goes to the title of the page uncovered again when the control left is no longer there', () => {
-    const { navigator } = renderNavigator(() => <RedrawnPage />, routes);
+    const { navigator } = app.renderNavigator(() => <RedrawnPage />, routes);
     const control = screen.getByRole('button', { name: 'Volver a dibujar' });
     control.focus();
     act(() => void navigator.pushNamed('/second'));
@@ -61,7 +63,7 @@ describe('focus when the page shown changes', () => {
   });
 
   it('goes to the title, not to nowhere, when the focused control is drawn anew', async () => {
-    renderNavigator(() => <RedrawnPage />, routes);
+    app.renderNavigator(() => <RedrawnPage />, routes);
     const control = screen.getByRole('button', { name: 'Volver a dibujar' });
     control.focus();
     act(() => control.click());

@@ -1,5 +1,5 @@
 import { mdiHeart, mdiHeartOutline } from '@mdi/js';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { ChannelCard } from './channel_card';
@@ -22,7 +22,7 @@ function aModel({ isFavoriteChannel = false, txShow = null as TxShowModel | null
 function renderCard(channel: ChannelModel) {
   const onTap = vi.fn();
   const onFavoriteTap = vi.fn();
-  render(<ChannelCard channel={channel} onTap={onTap} onFavoriteTap={onFavoriteTap} />);
+  app.render(<ChannelCard channel={channel} onTap={onTap} onFavoriteTap={onFavoriteTap} />);
   return { onTap, onFavoriteTap, card: document.querySelector<HTMLElement>('[data-channel="cv"]')! };
 }
 
@@ -33,8 +33,10 @@ const heartPath = () =>
     .querySelector('path')!
     .getAttribute('d');
 
+let app: TestApp;
+
 beforeEach(() => {
-  TestApp.create();
+  app = TestApp.create();
 });
 
 describe('ChannelCard', () => {

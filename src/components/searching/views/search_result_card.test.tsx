@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { SearchResultModel } from '../models/search_result_model';
 import { SearchResultCard } from './search_result_card';
@@ -19,12 +19,11 @@ function found(showName: string, start: Date): SearchResultModel {
 
 describe('SearchResultCard', () => {
   // Wednesday 17 June 2026, 21:10 in Madrid.
+  let app: TestApp;
+
   beforeEach(() => {
-    TestApp.create();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 5, 17, 21, 10));
+    app = TestApp.create({ clock: { now: new Date(2026, 5, 17, 21, 10), fake: ['Date'] } });
   });
-  afterEach(() => vi.useRealTimers());
 
   it('names the day of results of other days, beside the times, and not of today', () => {
     const results = [
@@ -34,7 +33,7 @@ describe('SearchResultCard', () => {
       found('Mañana', new Date(2026, 5, 18, 0, 0)),
       found('Dentro de una semana', new Date(2026, 5, 24, 20, 30)),
     ];
-    render(
+    app.render(
       <ul>
         {results.map((result) => (
           <li key={result.showId}>

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorContext } from '@/shell/navigation/navigator_context';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { PATIENCE, settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
@@ -25,32 +25,23 @@ const day: WireProgramme[] = Array.from({ length: PROGRAMMES }, (_, i) => ({
 }));
 const LIVE_INDEX = 24;
 
-let server: FixtureServer;
 let app: TestApp;
 let viewModel: WeekCalendarViewModel;
 
-beforeAll(async () => {
-  server = await FixtureServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(local(2026, 3, 10, 12, 15));
-  serveDays(server, new Map([['2026-03-10', day]]));
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start({ clock: { now: local(2026, 3, 10, 12, 15), fake: ['Date'] } });
+  serveDays(app.server, new Map([['2026-03-10', day]]));
   viewModel = new WeekCalendarViewModel(app.get(TvShowService, 'TvShowService'));
   await viewModel.setSelected(TODAY, 'cv');
 });
 afterEach(() => {
   viewModel.dispose();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function showList() {
   const navigator = new NavigatorState({}, { name: 'week', build: () => null });
-  return render(
+  return app.render(
     <NoticeBarHost>
       <NavigatorContext.Provider value={navigator}>
         <WeekCalendarContext.Provider value={viewModel}>
@@ -102,7 +93,7 @@ describe('the day list', () => {
   });
 
   it('shows the whole title after a long press on it', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    app.useClock({ now: Date.now(), fake: ['Date', 'setTimeout', 'clearTimeout'] });
     showList();
     const title = screen.getByRole('button', { name: /^Programa 1\. / });
     fireEvent.touchStart(title);

@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { aProgramme } from '@/test/builders';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { RateStar } from './rate_start';
 import type { RateStarProps } from './rate_star_props';
 
-let server: FixtureServer;
 let app: TestApp;
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  server.json({}, 201);
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
+  app.server.json({}, 201);
 });
-afterEach(() => server.close());
 
 async function cachedRow(): Promise<ChannelProgram> {
   const dao = (await app.database()).channelProgramDao;
@@ -26,7 +23,7 @@ async function cachedRow(): Promise<ChannelProgram> {
 function renderStar(fields: Partial<RateStarProps> = {}) {
   const callbacks = { onAlreadyRated: vi.fn(), onRated: vi.fn(), onMessage: vi.fn() };
   const onCardTap = vi.fn();
-  render(
+  app.render(
     <div onClick={onCardTap}>
       <RateStar
         rated={false}
@@ -67,7 +64,7 @@ describe('RateStar', () => {
       fireEvent.click(screen.getByRole('button', { name: 'MÁS TARDE' }));
       await dialogGone();
     }
-    expect(server.requests).toEqual([]);
+    expect(app.server.requests).toEqual([]);
   });
 
   it('shows an earlier rating read-only with only "VOLVER"', () => {
@@ -90,7 +87,7 @@ describe('RateStar', () => {
 
     await waitFor(() => expect(onRated).toHaveBeenCalledWith(4));
     expect(onMessage).not.toHaveBeenCalled();
-    expect(JSON.parse(server.requests[0]!.body)).toEqual({
+    expect(JSON.parse(app.server.requests[0]!.body)).toEqual({
       evento: 'Cine de barrio',
       canal: 'cv',
       rating: '4',
@@ -112,12 +109,12 @@ describe('RateStar', () => {
     fireEvent.click(screen.getByLabelText('1 Estrella'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await waitFor(() => expect(first.onAlreadyRated).toHaveBeenCalledWith(5));
-    expect(server.requests).toHaveLength(1);
+    expect(app.server.requests).toHaveLength(1);
   });
 
   it.each([
     ['offline', () => app.goOffline(), 'No tiene conexión a Internet.', 0],
-    ['refused', () => server.json({}, 500), 'Ha ocurrido un error.', 1],
+    ['refused', () => app.server.json({}, 500), 'Ha ocurrido un error.', 1],
   ])('closes and passes the message when %s', async (_, arrange, text, requests) => {
     const row = await cachedRow();
     arrange();
@@ -127,7 +124,7 @@ describe('RateStar', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await waitFor(() => expect(onMessage).toHaveBeenCalledWith(text));
     expect(onRated).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(requests);
+    expect(app.server.requests).toHaveLength(requests);
     await dialogGone();
   });
 });
