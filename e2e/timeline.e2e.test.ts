@@ -300,9 +300,14 @@ describe('the timeline tab at prime time', () => {
     await screenshot(page, 'timeline_prime_time_now');
     expect(await axeViolations(page)).toEqual([]);
 
-    // Five minutes on, the line has moved 40 pixels to the right, in the same view.
+    // Five minutes on, the line has moved 40 pixels to the right, in the same view. The clock is held from
+    // here on, or a busy machine's real seconds would move the line further; half a minute first, so the
+    // line starts from one of its own 30-second steps rather than from the jump's reading of the clock.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await page.clock.fastForward(30_000);
+    const before = (await rowsView(page)).lines[1]!;
     await page.clock.fastForward(5 * 60_000);
-    await expect.poll(async () => (await rowsView(page)).lines[1]! - landed.lines[1]!).toBeCloseTo(40, 0);
+    await expect.poll(async () => (await rowsView(page)).lines[1]! - before).toBeCloseTo(40, 0);
   });
 
   it('"Ahora" goes straight to the now line when the user asks for less motion', async () => {
