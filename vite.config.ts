@@ -33,7 +33,8 @@ const pwaOptions: Partial<VitePWAOptions> = {
   },
   // Our own worker (src/platform/web/sw.ts): Workbox's precaching plus the reminders' taps.
   strategies: 'injectManifest',
-  srcDir: 'src/platform/web',
+  // Absolute, so that pages built from roots of their own (the bench pages) find it too.
+  srcDir: fileURLToPath(new URL('./src/platform/web', import.meta.url)),
   // Built as sw.js, the address installed copies are registered under.
   filename: 'sw.ts',
   injectManifest: {

@@ -67,9 +67,6 @@ export default defineConfig({
           // A poll ends when its condition holds; the page, its worker and the server share a busy machine.
           expect: { poll: { timeout: 60_000 } },
           maxWorkers: 6,
-          // The reminder shown after a reload has a start-up race not yet understood (one failure in
-          // seventeen full runs): until it is mended, a failed browser test runs once more.
-          retry: 1,
           // Browser tests run after the Node suites, with their own worker limit.
           sequence: { groupOrder: 1 },
         },

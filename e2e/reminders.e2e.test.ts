@@ -1,14 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Guide, SPLASH_MS, screenshot, startGuide } from './harness';
+import { SHOWN_REMINDERS_KEY } from '@/platform/web/web_notifications';
+import { type UpcomingCard, openDayAndListUpcoming } from './day_cards';
+import { type Guide, PATIENCE, SPLASH_MS, screenshot, startGuide } from './harness';
+import { holdCachePool } from './pool_holder';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
 const NOW = Date.UTC(2026, 2, 10, 12, 10);
 const MIN = 60_000;
 const LEAD_MS = 15 * MIN;
-const PATIENCE = { timeout: 15_000 };
 const REFUSED_TEXT =
   'Los recordatorios necesitan permiso para mostrar notificaciones. Puede darlo en los ajustes del navegador.';
+
+const BLOCKED_TEXT =
+  'Miravo Zelva está abierta en otra pestaña. Ciérrela para continuar aquí; la aplicación seguirá sola.';
 
 let guide: Guide | null = null;
 afterEach(async () => {
@@ -21,11 +26,30 @@ async function untilWorkerActive(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
+/**
+ * The notifications the browser shows for the app. Chromium drops a notification from this list for good
+ * when the list is read while the worker is still showing it, so never read it while one may be on its way
+ * (see `expectShown`).
+ */
 async function shownReminders(page: Page): Promise<{ title: string; body: string }[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
   });
+}
+
+/** Whether the app has recorded a reminder as shown: it does so once its worker has shown it. */
+function recordedAsShown(page: Page): Promise<boolean> {
+  return page.evaluate(
+    (key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}') as object).length > 0,
+    SHOWN_REMINDERS_KEY,
+  );
+}
+
+/** The browser shows the reminder of this programme, and only it. */
+async function expectShown(page: Page, upcoming: UpcomingCard): Promise<void> {
+  await expect.poll(() => recordedAsShown(page), PATIENCE).toBe(true);
+  expect(await shownReminders(page)).toEqual([reminderOf(upcoming)]);
 }
 
 /** Passes the splash of a page (re)loaded at the fake clock's current time. */
@@ -35,47 +59,14 @@ async function passSplash(page: Page): Promise<void> {
   await page.locator('[data-route="splash"]').waitFor({ state: 'detached', ...PATIENCE });
 }
 
-interface Upcoming {
-  card: Locator;
-  title: string;
-  /** "HH:mm" */
-  startText: string;
-  start: number;
-}
-
 /**
  * Opens the channel's day (a reload on it brings it back by itself) and finds the first programme that
  * starts more than the lead time from now.
  */
-async function openDayAndPickUpcoming(page: Page): Promise<Upcoming> {
-  const week = page.locator('[data-route="/weekcalendarpage"]');
-  if ((await week.count()) === 0) await page.locator('[data-channel="cv"]').first().click();
-  const list = page.getByRole('list', { name: 'Programación del día' });
-  await list.waitFor(PATIENCE);
-  await page.clock.fastForward(1_200);
-  const labels = await list
-    .getByRole('listitem')
-    .evaluateAll((items) =>
-      items.map(
-        (item) => item.querySelector('[aria-label$="Ver detalles"]')?.getAttribute('aria-label') ?? '',
-      ),
-    );
-  const now = await page.evaluate(() => Date.now());
-  for (const [index, label] of labels.entries()) {
-    const match = /^(.*)\. (\d\d):(\d\d) a \d\d:\d\d\. Ver detalles$/.exec(label);
-    if (!match) continue;
-    // Madrid is UTC+1 on 10 March.
-    const start = Date.UTC(2026, 2, 10, Number(match[2]) - 1, Number(match[3]));
-    if (start - now <= LEAD_MS + MIN) continue;
-    const title = match[1]!.replace(/\. .*$/, '').replace(/\.$/, '');
-    return {
-      card: list.getByRole('listitem').nth(index),
-      title,
-      startText: `${match[2]}:${match[3]}`,
-      start,
-    };
-  }
-  throw new Error('No programme far enough ahead');
+async function openDayAndPickUpcoming(page: Page): Promise<UpcomingCard> {
+  const [first] = await openDayAndListUpcoming(page, LEAD_MS);
+  if (!first) throw new Error('No programme far enough ahead');
+  return first;
 }
 
 /**
@@ -93,6 +84,24 @@ async function startWithPermission(setting: 'granted' | 'denied' | 'prompt'): Pr
   return guide;
 }
 
+/** The text of the reminder of this programme. */
+function reminderOf(upcoming: UpcomingCard): { title: string; body: string } {
+  return { title: 'Miravo Zelva', body: `${upcoming.title} va a comenzar a las ${upcoming.startText}.` };
+}
+
+/**
+ * Takes the page's clock to just before the reminder's time, held there, so that a busy machine cannot
+ * carry it past; then to the time itself, where the reminder must show. The clock runs on afterwards.
+ */
+async function expectReminderAtItsTime(page: Page, upcoming: UpcomingCard): Promise<void> {
+  const at = upcoming.start - LEAD_MS;
+  await page.clock.pauseAt(at - 1_000);
+  expect(await shownReminders(page)).toEqual([]);
+  await page.clock.fastForward(1_000);
+  await expectShown(page, upcoming);
+  await page.clock.resume();
+}
+
 const bellOf = (card: Locator, name: 'Recordar este programa' | 'Quitar recordatorio') =>
   card.getByRole('button', { name });
 
@@ -106,15 +115,7 @@ describe('reminders in the browser', () => {
     // A reload before the reminder's time: the page forgets its timers, the cache does not.
     await page.reload();
     await passSplash(page);
-    const at = upcoming.start - LEAD_MS;
-    await page.clock.fastForward(at - (await page.evaluate(() => Date.now())) - 1_000);
-    expect(await shownReminders(page)).toEqual([]);
-    await page.clock.fastForward(1_000);
-    const expected = {
-      title: 'Miravo Zelva',
-      body: `${upcoming.title} va a comenzar a las ${upcoming.startText}.`,
-    };
-    await expect.poll(() => shownReminders(page), PATIENCE).toEqual([expected]);
+    await expectReminderAtItsTime(page, upcoming);
 
     // The user taps it: the worker hears the click and the open window shows the programme.
     const [worker] = context.serviceWorkers();
@@ -127,6 +128,28 @@ describe('reminders in the browser', () => {
     await details.waitFor(PATIENCE);
     await details.getByText(upcoming.title, { exact: false }).first().waitFor(PATIENCE);
     await screenshot(page, 'reminder_tap_details');
+  });
+
+  it('shows the reminder also when the closed page still holds the cache as the app opens again', async () => {
+    const { page, context, baseUrl } = await startWithPermission('granted');
+    const upcoming = await openDayAndPickUpcoming(page);
+    await bellOf(upcoming.card, 'Recordar este programa').click();
+    await bellOf(upcoming.card, 'Quitar recordatorio').waitFor(PATIENCE);
+
+    // On a busy device the closed page's worker lets go of the cache's files well after the page is gone.
+    await page.goto('about:blank');
+    const holder = await holdCachePool(context, baseUrl);
+    await page.goto(baseUrl);
+    // The app waits for its cache and says why, rather than start on one that forgets the reminder.
+    await page
+      .getByRole('status')
+      .getByText(BLOCKED_TEXT)
+      .or(page.locator('[data-splash="waiting"]'))
+      .first()
+      .waitFor(PATIENCE);
+    await holder.release();
+    await passSplash(page);
+    await expectReminderAtItsTime(page, upcoming);
   });
 
   it('without permission, the bell stays dark and says reminders need it', async () => {
@@ -183,10 +206,6 @@ describe('reminders in the browser', () => {
     await page.clock.setSystemTime(upcoming.start + MIN);
     await page.goto(baseUrl);
     await passSplash(page);
-    await expect
-      .poll(() => shownReminders(page), PATIENCE)
-      .toEqual([
-        { title: 'Miravo Zelva', body: `${upcoming.title} va a comenzar a las ${upcoming.startText}.` },
-      ]);
+    await expectShown(page, upcoming);
   });
 });

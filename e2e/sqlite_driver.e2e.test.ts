@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_VERSION } from '@/data/database';
+import { migratedRows } from '@/test/old_columns';
 import { browser } from './browser';
 
 let vite: ViteDevServer;
@@ -79,7 +81,7 @@ describe('SQLite WASM on OPFS', () => {
     await context.close();
   });
 
-  it('gives a file of version 1 its indexes, keeping every row, once; a failed transaction keeps nothing', async () => {
+  it('gives a file of version 1 its indexes and the details columns, keeping every row, once; a failed transaction keeps nothing', async () => {
     const context = await (await browser()).newContext();
     const page = await context.newPage();
     await page.goto(pageUrl);
@@ -91,9 +93,9 @@ describe('SQLite WASM on OPFS', () => {
     await page.evaluate(() => window.sqliteDriver.openAsApp());
     const migrated = await page.evaluate(() => window.sqliteDriver.describeFile());
     expect(migrated).toEqual({
-      version: 2,
+      version: DATABASE_VERSION,
       indexes: ['index_ChannelProgram_backendChannelId_startEpoch', 'index_ChannelProgram_backendProgramId'],
-      rows: before.rows,
+      rows: migratedRows(before.rows),
     });
     expect(await page.evaluate(() => window.sqliteDriver.failingTransaction())).toBe('merge failed');
     expect(await page.evaluate(() => window.sqliteDriver.describeFile())).toEqual(migrated);

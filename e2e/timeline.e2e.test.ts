@@ -7,6 +7,8 @@ const NOW = Date.UTC(2026, 2, 10, 19, 37);
 const MIDNIGHT = Date.UTC(2026, 2, 9, 23, 0);
 const DAY_PATH = '/apk/progdia';
 const PX_PER_MINUTE = 8;
+/** How often the now line moves on. */
+const NOW_LINE_STEP_MS = 30_000;
 const DAY_PX = 24 * 60 * PX_PER_MINUTE;
 const GRID = '[data-testid="timeline-grid"]';
 
@@ -114,20 +116,26 @@ describe('the timeline tab', () => {
     expect(box.x - rows.x).toBe(left);
     expect(box.width).toBe(((Date.parse(onAir.fin) - Date.parse(onAir.inicio)) / 60_000) * PX_PER_MINUTE);
 
-    const pageNow = await page.evaluate(() => Date.now());
+    // The line moves on every thirty seconds. The clock is held at a moment the line has just moved to, so
+    // that it is still "now" however long a busy machine takes to measure it.
+    const pageNow = (await page.evaluate(() => Date.now())) + NOW_LINE_STEP_MS;
+    await page.clock.pauseAt(pageNow);
     const nowX = ((pageNow - MIDNIGHT) / 60_000) * PX_PER_MINUTE;
-    const lines = await page.locator('[data-testid="timeline-now"]').evaluateAll((all) =>
-      all.map((line) => {
-        const rect = line.getBoundingClientRect();
-        return rect.left + rect.width / 2;
-      }),
-    );
-    expect(lines).toHaveLength(2);
-    for (const x of lines) expect(x - rows.x).toBeCloseTo(nowX, 0);
+    const linesX = () =>
+      page.locator('[data-testid="timeline-now"]').evaluateAll((all) =>
+        all.map((line) => {
+          const rect = line.getBoundingClientRect();
+          return rect.left + rect.width / 2;
+        }),
+      );
+    await expect
+      .poll(async () => (await linesX()).map((x) => Math.abs(x - rows.x - nowX) < 0.5), PATIENCE)
+      .toEqual([true, true]);
+    const lines = await linesX();
     await screenshot(page, 'timeline_now');
 
     // Thirty seconds later the line has moved four pixels on.
-    await page.clock.fastForward(30_000);
+    await page.clock.fastForward(NOW_LINE_STEP_MS);
     await expect
       .poll(() =>
         page.locator('.tl-rows [data-testid="timeline-now"]').evaluate((l) => l.getBoundingClientRect().left),

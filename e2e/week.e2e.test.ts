@@ -108,7 +108,7 @@ describe('the week page of a channel', () => {
     expect(await day(page, 'lunes, 9 de marzo').count()).toBe(1);
     expect(dayRequests()).toBe(3);
     // Replaced, not stacked: going back leaves for the channel list.
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
     await expect.poll(() => page.locator('[data-channel="cv"]').count()).toBeGreaterThan(0);
   });
 

@@ -22,6 +22,20 @@ import {
 } from './stored_state';
 import { SLOW_PATIENCE } from './screen_states';
 
+interface Asked {
+  askedAt?: number;
+}
+
+/** Runs in the page: records on its clock when it last sent a request for `path`. */
+function recordWhenAsked(path: string): void {
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes(path)) (window as unknown as Asked).askedAt = Date.now();
+    return send(input, init);
+  };
+}
+
 describe.concurrent('channel list when the server misbehaves', () => {
   it.for(FAULT_KINDS)(
     'shows the error view on $name, recovers with "Reintentar" and keeps what was stored',
@@ -73,16 +87,21 @@ describe.concurrent('channel list when the server misbehaves', () => {
     const { guide, kept, expect } = await openWithKeepsakes(context);
     const { page, server } = guide;
     server.controls.addFault({ path: CHANNEL_LIST, hang: true });
+    await page.addInitScript(recordWhenAsked, CHANNEL_LIST);
     await restart(guide);
     await loading(page).waitFor(PATIENCE);
-    await expect.poll(() => server.controls.requestCount(CHANNEL_LIST), PATIENCE).toBeGreaterThan(0);
-    // Time passes on the page's clock only: the connection stays open all along.
-    await page.clock.fastForward(29_000);
+    const askedAt = (await (
+      await page.waitForFunction(() => (window as unknown as Asked).askedAt, undefined, PATIENCE)
+    ).jsonValue()) as number;
+    // Time passes on the page's clock only: the connection stays open all along. The clock is held, from
+    // a second before the time-out, so that a busy machine cannot carry it past while the page is read.
+    await page.clock.pauseAt(askedAt + 29_000);
     expect(await errorView(page).count()).toBe(0);
     expect(await loading(page).count()).toBe(1);
     await page.clock.fastForward(1_000);
     await errorView(page).waitFor(PATIENCE);
     expect(await cards(page).count()).toBe(0);
+    await page.clock.resume();
 
     server.controls.clearFaults();
     await retry(page).click();

@@ -116,7 +116,7 @@ export async function untilDayShown(expect: ExpectStatic, page: Page): Promise<v
 }
 
 export async function leaveWeek(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await page.locator('[data-route="channels"]').waitFor();
 }
 

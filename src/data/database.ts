@@ -4,7 +4,7 @@ import { ChannelProgramDao } from './dao/channel_program_dao';
 import { TvChannelDao } from './dao/tv_channel_dao';
 
 export const DATABASE_FILE_NAME = 'sw_database_v8.db';
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
 export const CREATE_TV_CHANNEL_TABLE =
   'CREATE TABLE IF NOT EXISTS `TvCahnnel` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `tapCounter` INTEGER, ' +
@@ -30,11 +30,21 @@ export const CREATE_PROGRAM_BACKEND_ID_INDEX =
   'CREATE INDEX IF NOT EXISTS `index_ChannelProgram_backendProgramId` ON `ChannelProgram` (`backendProgramId`)';
 
 /**
+ * The details page shows a programme's genre and format. Version 3 keeps what the details answer sent;
+ * the genre an older file already kept in `gendre` comes along, so a cached programme shows it offline.
+ */
+export const ADD_DETAIL_GENRE_COLUMN = 'ALTER TABLE `ChannelProgram` ADD COLUMN `detailGenre` TEXT';
+export const ADD_DETAIL_FORMAT_COLUMN = 'ALTER TABLE `ChannelProgram` ADD COLUMN `detailFormat` TEXT';
+export const CARRY_KEPT_GENRE =
+  "UPDATE `ChannelProgram` SET `detailGenre` = `gendre` WHERE `gendre` IS NOT NULL AND `gendre` <> ''";
+
+/**
  * Migrations from version N to N + 1. A new file is created with the tables of version 1 and then taken
  * through every migration, so a new file and a migrated one end up alike.
  */
 export const MIGRATIONS: readonly { from: number; statements: readonly string[] }[] = [
   { from: 1, statements: [CREATE_PROGRAM_CHANNEL_START_INDEX, CREATE_PROGRAM_BACKEND_ID_INDEX] },
+  { from: 2, statements: [ADD_DETAIL_GENRE_COLUMN, ADD_DETAIL_FORMAT_COLUMN, CARRY_KEPT_GENRE] },
 ];
 
 export interface TransactionDaos {

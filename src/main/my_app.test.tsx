@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { MyApp } from './my_app';
 import { appTheme } from '@/shell/theme';
@@ -7,10 +7,11 @@ import { appTheme } from '@/shell/theme';
 let app: TestApp;
 
 beforeEach(() => {
-  app = TestApp.create();
-  vi.useFakeTimers();
+  app = TestApp.create({ clock: {} });
+  // What the app shows before its start-up work is the point here: the work stays at its first step (the
+  // database), so none of it goes on past the test.
+  app.platform.sqlite.open = () => new Promise(() => undefined);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('MyApp', () => {
   it('starts on the splash, titled and in Spanish, and asks for portrait without waiting for it', async () => {
@@ -19,7 +20,7 @@ describe('MyApp', () => {
       app.platform.orientation.requests.push(mode);
       return new Promise((resolve) => (answerLock = resolve));
     };
-    const { container } = render(<MyApp />);
+    const { container } = app.render(<MyApp />);
     expect(document.title).toBe('Miravo Zelva');
     expect(document.documentElement.lang).toBe('es');
     expect(app.platform.orientation.requests).toEqual(['portrait']);
@@ -33,7 +34,7 @@ describe('MyApp', () => {
     app.platform.orientation.lock = async () => {
       throw new Error('not supported');
     };
-    render(<MyApp />);
+    app.render(<MyApp />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('heading', { name: 'MIRAVO' })).toBeTruthy();
   });

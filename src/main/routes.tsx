@@ -48,6 +48,10 @@ const DescriptionPage = lazyComponent(
   () => import('@/components/about/description_page'),
   (m) => m.DescriptionPage,
 );
+const MyRemindersPage = lazyComponent(
+  () => import('@/components/my_reminders/my_reminders_page'),
+  (m) => m.MyRemindersPage,
+);
 
 /**
  * The code of every screen after the splash, in the order the user is likely to need it: the channel list
@@ -66,18 +70,13 @@ export const SCREEN_LOADERS: readonly (() => Promise<void>)[] = [
   SendCommentPage.preload,
   AboutPage.preload,
   DescriptionPage.preload,
+  MyRemindersPage.preload,
 ];
 
 /** The week page's bar names the channel, as the page's own does. */
 function WeekFrameBar() {
   const name = useRouteArgs()?.channelName;
-  return (
-    <BackAppBar
-      title={`Canal ${typeof name === 'string' ? name.toUpperCase() : ''}`}
-      elevation={0}
-      backLabel="Volver"
-    />
-  );
+  return <BackAppBar title={`Canal ${typeof name === 'string' ? name.toUpperCase() : ''}`} elevation={0} />;
 }
 
 // Each screen sits in a frame that shows its bar and a way back should its code fail to load or the
@@ -114,12 +113,12 @@ export const routeTable: Record<string, RouteBuilder> = {
     </ScreenFrame>
   ),
   [RouteNames.about]: () => (
-    <ScreenFrame bar={<BackAppBar title="Acerca de" elevation={0} backLabel="Volver" />}>
+    <ScreenFrame bar={<BackAppBar title="Acerca de" elevation={0} />}>
       <AboutPage />
     </ScreenFrame>
   ),
   [RouteNames.description]: () => (
-    <ScreenFrame bar={<BackAppBar title="Descripción" elevation={0} backLabel="Volver" />}>
+    <ScreenFrame bar={<BackAppBar title="Descripción" elevation={0} />}>
       <DescriptionPage />
     </ScreenFrame>
   ),
@@ -131,6 +130,11 @@ export const routeTable: Record<string, RouteBuilder> = {
   [RouteNames.searchResult]: () => (
     <ScreenFrame bar={<BackAppBar title="Resultado de la búsqueda" elevation={0} />}>
       <SearchResultPage />
+    </ScreenFrame>
+  ),
+  [RouteNames.myReminders]: () => (
+    <ScreenFrame bar={<BackAppBar title="Mis recordatorios" elevation={0} />}>
+      <MyRemindersPage />
     </ScreenFrame>
   ),
 };

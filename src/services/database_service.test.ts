@@ -6,7 +6,13 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DATABASE_VERSION } from '@/data/database';
 import { NodeSqliteOpener } from '@/platform/sqlite/node_sqlite';
-import { allRows, fillVersionOneFile, indexNames } from '@/test/old_database_file';
+import {
+  allRows,
+  fillVersionOneFile,
+  fillVersionTwoFile,
+  indexNames,
+  migratedRows,
+} from '@/test/old_database_file';
 import type { SqliteOpener } from '@/platform/sqlite/sql_connection';
 import { DatabaseService } from './database_service';
 
@@ -65,7 +71,7 @@ describe('DatabaseService', () => {
     await new DatabaseService(firstRun).getDatabase();
     const migrated = firstRun.opened[0]!;
     expect(indexNames(migrated.db)).toEqual(INDEXES);
-    expect(allRows(migrated.db)).toEqual(rowsBefore);
+    expect(allRows(migrated.db)).toEqual(migratedRows(rowsBefore));
     expect(migrated.db.pragma('user_version', { simple: true })).toBe(DATABASE_VERSION);
     expect(migrated.statementLog.some((s) => s.startsWith('CREATE TABLE'))).toBe(false);
     migrated.db.close();
@@ -73,6 +79,36 @@ describe('DatabaseService', () => {
     const secondRun = new NodeSqliteOpener(directory);
     await new DatabaseService(secondRun).getDatabase();
     expect(secondRun.opened[0]!.statementLog.some((s) => s.startsWith('CREATE'))).toBe(false);
+  });
+
+  it('gives a file of version 2 the details genre and format, carrying the genre it kept, once', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'miravo-db-'));
+    const old = new Database(join(directory, 'sw_database_v8.db'));
+    fillVersionTwoFile(old);
+    const rowsBefore = allRows(old);
+    old.close();
+
+    const firstRun = new NodeSqliteOpener(directory);
+    const database = await new DatabaseService(firstRun).getDatabase();
+    const migrated = firstRun.opened[0]!;
+    expect(migrated.db.pragma('user_version', { simple: true })).toBe(DATABASE_VERSION);
+    expect(allRows(migrated.db)).toEqual(migratedRows(rowsBefore));
+    const withGenre = migrated.db
+      .prepare("SELECT backendProgramId, detailGenre FROM ChannelProgram WHERE gendre <> ''")
+      .all() as { backendProgramId: string; detailGenre: string }[];
+    expect(withGenre).toHaveLength(1);
+    // The programme reads back through the DAO with the genre kept and no format.
+    expect(await database.channelProgramDao.findByBackEndId(withGenre[0]!.backendProgramId)).toMatchObject({
+      gendre: 'Documental',
+      detailGenre: 'Documental',
+      detailFormat: null,
+    });
+    expect(migrated.statementLog.filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(2);
+    migrated.db.close();
+
+    const secondRun = new NodeSqliteOpener(directory);
+    await new DatabaseService(secondRun).getDatabase();
+    expect(secondRun.opened[0]!.statementLog.some((s) => /^(ALTER|CREATE|UPDATE)/.test(s))).toBe(false);
   });
 
   it.each([

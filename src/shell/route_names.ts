@@ -5,6 +5,7 @@ export const RouteNames = {
   about: '/about',
   description: '/descriptionpage',
   sendComment: '/sendComment',
+  myReminders: '/myReminders',
   // Spelled so, without the "r".
   searchResult: '/seachresult',
 } as const;

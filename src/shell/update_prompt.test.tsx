@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppUpdates } from '@/platform/test_platform';
+import { TestApp } from '@/test/test_app';
 import { NoticeBarHost, useNoticeBar } from './notice_bar';
 import { DISMISS_LABEL, NEW_VERSION_TEXT, UPDATE_TEXT, UpdatePrompt } from './update_prompt';
 
@@ -18,7 +19,7 @@ function NoticeTaker({ onNotices }: { onNotices: (bar: ReturnType<typeof useNoti
 }
 
 function renderPrompt() {
-  return render(
+  return app.render(
     <NoticeBarHost>
       <NoticeTaker onNotices={(bar) => (notices = bar)} />
       <UpdatePrompt updates={updates} />
@@ -28,7 +29,10 @@ function renderPrompt() {
 
 const prompt = () => screen.queryByText(NEW_VERSION_TEXT);
 
+let app: TestApp;
+
 beforeEach(() => {
+  app = TestApp.create();
   updates = new FakeAppUpdates();
 });
 

@@ -1,10 +1,5 @@
 import { afterEach } from 'vitest';
-import { locator } from '@/core/locator';
-import { setScheduleServerUrl } from '@/config/settings';
-import { CachePruningService } from '@/services/cache_pruning_service';
+import { resetStatics } from './process_state';
 
-afterEach(() => {
-  locator.resetForTests();
-  setScheduleServerUrl(null);
-  CachePruningService.lastPrunedDay = null;
-});
+// Tests that do not go through TestApp still start from a fresh process state.
+afterEach(() => resetStatics());

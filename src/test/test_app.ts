@@ -1,5 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { act, cleanup, render, renderHook, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { onTestFinished, vi } from 'vitest';
 import { setScheduleServerUrl } from '@/config/settings';
 import { configureDependencies } from '@/main/configure_dependencies';
 import { locator } from '@/core/locator';
@@ -8,6 +11,11 @@ import type { NodeSqlConnection } from '@/platform/sqlite/node_sqlite';
 import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
 import { DatabaseService } from '@/services/database_service';
 import type { SwDatabase } from '@/data/database';
+import type { RouteBuilder } from '@/shell/navigation/navigator';
+import { recordFakeTimers, startLeakWatch, stopLeakWatch, timerDueNow } from './leak_watch';
+import { resetStatics } from './process_state';
+import { PATIENCE_MS, settled } from './patience';
+import { renderAsPage, renderNavigator, stubRoutes } from './shell_harness';
 
 export interface RecordedRequest {
   method: string;
@@ -99,23 +107,79 @@ export class FixtureServer {
   }
 }
 
+type FakeTimerOptions = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>;
+
+export interface ClockOptions {
+  /** The instant `Date.now()` starts from. */
+  now?: number | Date;
+  /** What to fake (all of Vitest's fakes when left out), e.g. `['Date']` to hold only the date. */
+  fake?: FakeTimerOptions['toFake'];
+  /** Lets the fake clock also run by itself, for waits the test does not jump over. */
+  shouldAdvanceTime?: boolean;
+}
+
+export interface TestAppOptions {
+  /** Where the schedule server is; the fixture server's address when `TestApp.start` starts one. */
+  serverUrl?: string;
+  databaseDirectory?: string;
+  /** Fakes the clock for this test (restored when it ends). */
+  clock?: ClockOptions;
+}
+
 /**
- * One harness for service and view-model tests: device doubles, a fresh in-memory SQLite, the service
- * registry configured as in the app, and the schedule server URL pointed at a loopback server.
+ * The one harness of service, view-model and component tests: device doubles, a fresh in-memory SQLite,
+ * the service registry configured as in the app, the schedule server (a loopback fixture server with
+ * `TestApp.start`), the clock and the rendering of pages.
+ *
+ * Create it in `beforeEach` or in the test. When the test ends it unmounts what was rendered, checks that
+ * nothing was left behind (listeners on window or document, pending timers, fake timers it did not
+ * install), gives back the real clock, closes its server and resets every process-wide value; a leak
+ * fails the test.
  */
 export class TestApp {
+  private ownsClock = false;
+  /** Whether the fake timers are recorded one by one (in the DOM projects) or only counted. */
+  private fakeTimersRecorded = false;
+  private fixture: FixtureServer | null = null;
+  private ended: Promise<void> | null = null;
+
   private constructor(
     readonly platform: TestPlatform,
     readonly serverUrl: string | null,
   ) {}
 
-  static create(options: { serverUrl?: string; databaseDirectory?: string } = {}): TestApp {
+  static create(options: TestAppOptions = {}): TestApp {
+    resetStatics();
     const platform = createTestPlatform(options.databaseDirectory);
     installPlatform(platform);
-    locator.resetForTests();
     configureDependencies(locator);
     setScheduleServerUrl(options.serverUrl ?? 'http://127.0.0.1:9');
-    return new TestApp(platform, options.serverUrl ?? null);
+    const app = new TestApp(platform, options.serverUrl ?? null);
+    startLeakWatch();
+    // A test that ended the app itself has already been told what it left behind.
+    onTestFinished(() => (app.ended ? undefined : app.end()));
+    if (options.clock) app.useClock(options.clock);
+    return app;
+  }
+
+  /** Like `create`, with a fixture server of its own as the schedule server (404 until told otherwise). */
+  static async start(options: TestAppOptions & { handler?: FixtureHandler } = {}): Promise<TestApp> {
+    const fixture = await FixtureServer.start(options.handler);
+    let app: TestApp;
+    try {
+      app = TestApp.create({ ...options, serverUrl: fixture.url });
+    } catch (error) {
+      await fixture.close();
+      throw error;
+    }
+    app.fixture = fixture;
+    return app;
+  }
+
+  /** The fixture server started by `TestApp.start`. */
+  get server(): FixtureServer {
+    if (!this.fixture) throw new Error('This TestApp has no fixture server: start it with TestApp.start');
+    return this.fixture;
   }
 
   get<T>(type: abstract new (...args: never[]) => T, instanceName?: string): T {
@@ -139,5 +203,86 @@ export class TestApp {
 
   goOnline(): void {
     this.platform.connectivity.kind = 'wifi';
+  }
+
+  /** Fakes the clock from here to the end of the test. */
+  useClock({ now, fake, shouldAdvanceTime }: ClockOptions = {}): void {
+    vi.useFakeTimers({
+      ...(now === undefined ? {} : { now }),
+      ...(fake ? { toFake: fake } : {}),
+      ...(shouldAdvanceTime ? { shouldAdvanceTime } : {}),
+    });
+    this.ownsClock = true;
+    this.fakeTimersRecorded = recordFakeTimers();
+  }
+
+  /** Moves the fake clock on (by nothing: lets what is due now run), inside React's `act`. */
+  async advance(ms = 0): Promise<void> {
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+  }
+
+  /**
+   * Lets real work (loopback HTTP, SQLite) and the renders it causes go on until `condition` holds, without
+   * moving the clock: for tests whose fake clock also holds the timers that `findBy…` and `waitFor` wait on.
+   */
+  async until(condition: () => boolean): Promise<void> {
+    const started = performance.now();
+    await act(async () => {
+      while (!condition() && performance.now() - started < PATIENCE_MS) await settled(1);
+    });
+    if (!condition()) throw new Error(`The condition did not hold within ${PATIENCE_MS} ms`);
+  }
+
+  /** Renders a control on its own. */
+  render(ui: ReactNode): RenderResult {
+    return render(ui);
+  }
+
+  /** Runs a hook in a component of its own, as `renderHook` of Testing Library. */
+  renderHook<Result>(hook: () => Result) {
+    return renderHook(hook);
+  }
+
+  /** Renders `ui` as the page of a navigator whose routes are stubs, with the app's dialog host. */
+  renderPage(ui: ReactNode, routeName?: string) {
+    return renderAsPage(ui, routeName);
+  }
+
+  /** Renders a whole navigator, as the app does, with `first` as its first page. */
+  renderNavigator(first: () => ReactNode, routes: Record<string, RouteBuilder> = stubRoutes()) {
+    return renderNavigator(first, routes);
+  }
+
+  /**
+   * Ends the app as the end of the test does (once; later calls give the same outcome): rejects with what
+   * the test left behind.
+   */
+  end(): Promise<void> {
+    this.ended ??= this.finish();
+    return this.ended;
+  }
+
+  private async finish(): Promise<void> {
+    cleanup();
+    const leaks: string[] = [];
+    if (vi.isFakeTimers()) {
+      // What is due now runs, as it would on a real clock before the next test; what waits for later is
+      // left behind.
+      if (this.ownsClock) await vi.advanceTimersByTimeAsync(0);
+      if (!this.ownsClock) leaks.push('fake timers left installed');
+      const pending = vi.getTimerCount();
+      if (pending > 0 && !this.fakeTimersRecorded) leaks.push(`${pending} fake timer(s) left pending`);
+      vi.useRealTimers();
+    }
+    // A request still on its way when the test ends is answered by the closing server, which ends its
+    // time-out; what is still pending after that was left by the code under test.
+    await this.fixture?.close();
+    await settled();
+    // Timers already due (0 ms timeouts, and those they set in turn) run in the next turns of the timers,
+    // as on the fake clock above.
+    for (let turn = 0; turn < 10 && timerDueNow(); turn++) await new Promise((r) => setTimeout(r, 0));
+    leaks.push(...stopLeakWatch());
+    resetStatics();
+    if (leaks.length > 0) throw new Error(`The test left behind: ${leaks.join('; ')}`);
   }
 }

@@ -1,24 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ABOUT_SETTINGS, setAboutSettings } from '@/config/about_settings';
 import { RouteNames } from '@/shell/route_names';
-import { installPlatform } from '@/platform/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
-import { renderAsPage } from '@/test/shell_harness';
+import type { TestPlatform } from '@/platform/test_platform';
+import { TestApp } from '@/test/test_app';
 import { AboutPage } from './about_page';
 import { DescriptionPage } from './description_page';
 
+let app: TestApp;
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
-  installPlatform(platform);
+  app = TestApp.create();
+  platform = app.platform;
 });
-afterEach(() => setAboutSettings(null));
 
 describe('AboutPage', () => {
   it('asks for portrait and shows the title, the version and the description button', () => {
-    renderAsPage(<AboutPage />, RouteNames.about);
+    app.renderPage(<AboutPage />, RouteNames.about);
     expect(platform.orientation.requests).toEqual(['portrait']);
     expect(screen.getByRole('heading', { name: 'Acerca de' })).toBeTruthy();
     expect(screen.getByText('MIRAVO')).toBeTruthy();
@@ -26,7 +25,7 @@ describe('AboutPage', () => {
   });
 
   it('opens the description page', () => {
-    const { navigator } = renderAsPage(<AboutPage />, RouteNames.about);
+    const { navigator } = app.renderPage(<AboutPage />, RouteNames.about);
     fireEvent.click(screen.getByRole('button', { name: 'Descripción' }));
     expect(navigator.top.name).toBe(RouteNames.description);
   });
@@ -38,14 +37,14 @@ describe('AboutPage', () => {
     ['Paltrix', DEFAULT_ABOUT_SETTINGS.paltrixUrl],
     ['QUARVEL', DEFAULT_ABOUT_SETTINGS.quarvelUrl],
   ])('hands the %s link to the system', (label, url) => {
-    renderAsPage(<AboutPage />, RouteNames.about);
+    app.renderPage(<AboutPage />, RouteNames.about);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(platform.urlLauncher.opened).toEqual([url]);
   });
 
   it('uses the addresses the deployment sets', () => {
     setAboutSettings({ webUrl: 'https://guia.example/', contactEmail: 'buzón+tv@guia.example' });
-    renderAsPage(<AboutPage />, RouteNames.about);
+    app.renderPage(<AboutPage />, RouteNames.about);
     fireEvent.click(screen.getByRole('button', { name: 'Sitio web' }));
     fireEvent.click(screen.getByRole('button', { name: 'Correo electrónico' }));
     expect(platform.urlLauncher.opened).toEqual([
@@ -58,7 +57,7 @@ describe('AboutPage', () => {
     platform.urlLauncher.openUrl = async () => {
       throw new Error('no browser');
     };
-    const { navigator } = renderAsPage(<AboutPage />, RouteNames.about);
+    const { navigator } = app.renderPage(<AboutPage />, RouteNames.about);
     fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
     await waitFor(() => expect(screen.getByText('versión 2.0.0')).toBeTruthy());
     expect(navigator.stack).toHaveLength(1);
@@ -72,7 +71,7 @@ describe('DescriptionPage', () => {
       descriptionEmail: 'hola@guia.example',
       descriptionPhone: '900 000 000',
     });
-    renderAsPage(<DescriptionPage />, RouteNames.description);
+    app.renderPage(<DescriptionPage />, RouteNames.description);
     expect(screen.getByRole('heading', { name: 'Descripción' })).toBeTruthy();
     const text = screen.getByText(/Orvena/).textContent!;
     expect(text).toMatch(/QUARVEL/);
@@ -80,9 +79,9 @@ describe('DescriptionPage', () => {
   });
 
   it('goes back with its back button', () => {
-    const { navigator } = renderAsPage(<DescriptionPage />, RouteNames.description);
+    const { navigator } = app.renderPage(<DescriptionPage />, RouteNames.description);
     void navigator.pushNamed(RouteNames.description);
-    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(navigator.stack).toHaveLength(1);
   });
 });

@@ -32,8 +32,9 @@ export function AboutPage() {
   useScreenMode({ orientation: 'portrait' });
   return (
     <>
-      <BackAppBar title="Acerca de" elevation={2} backLabel="Volver" />
+      <BackAppBar title="Acerca de" elevation={2} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

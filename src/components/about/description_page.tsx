@@ -19,8 +19,9 @@ export function DescriptionPage() {
   const settings = aboutSettings();
   return (
     <>
-      <BackAppBar title="Descripción" elevation={2} backLabel="Volver" />
+      <BackAppBar title="Descripción" elevation={2} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,19 +1,17 @@
 import { mdiFormatListBulleted, mdiHeartOutline } from '@mdi/js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EXIT_QUESTION } from '@/components/common/on_back_to_exit';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { RouteNames } from '@/shell/route_names';
-import { renderAsPage } from '@/test/shell_harness';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { ChannelsTab } from './channels_tab';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
 
-let server: FixtureServer;
 let app: TestApp;
 
 function renderTab() {
-  return renderAsPage(
+  return app.renderPage(
     <NoticeBarHost>
       <ChannelsTab />
     </NoticeBarHost>,
@@ -23,12 +21,10 @@ function renderTab() {
 const filterButton = () => screen.getByRole('button', { name: 'Filtrar favoritos' });
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  server.json([{ canalId: 'cv', nombre: 'Cultura Viva', tipo: 'tdt', logo: 'cv.png' }]);
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
+  app.server.json([{ canalId: 'cv', nombre: 'Cultura Viva', tipo: 'tdt', logo: 'cv.png' }]);
   FavoriteService.showFavorites = false;
 });
-afterEach(() => server.close());
 
 describe('ChannelsTab', () => {
   it('heads the page with the brand in Castel and the title, over the grid and the tab bar on its first tab', async () => {

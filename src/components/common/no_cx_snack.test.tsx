@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '@/platform/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestPlatform } from '@/platform/test_platform';
+import { TestApp } from '@/test/test_app';
 import { checkCxSnack, NO_CONNECTION_TEXT } from './no_cx_snack';
 import { NOTICE_DURATION_MS, NoticeBarHost, useNoticeBar } from '@/shell/notice_bar';
 
+let app: TestApp;
 let platform: TestPlatform;
 
 /** A screen that checks the connection each time it builds its content (here: each tap). */
@@ -14,7 +15,7 @@ function Screen() {
 }
 
 function renderScreen() {
-  render(
+  app.render(
     <NoticeBarHost>
       <Screen />
     </NoticeBarHost>,
@@ -29,11 +30,9 @@ function renderScreen() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  platform = createTestPlatform();
-  installPlatform(platform);
+  app = TestApp.create({ clock: {} });
+  platform = app.platform;
 });
-afterEach(() => vi.useRealTimers());
 
 describe('checkCxSnack', () => {
   it('shows one notice offline however often the screen rebuilds', async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackHandler } from '@/shell/navigation/navigator_context';
-import { installPlatform } from '@/platform/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
-import { renderNavigator } from '@/test/shell_harness';
+import type { TestPlatform } from '@/platform/test_platform';
+import { TestApp } from '@/test/test_app';
 import { BACK_TO_GUIDE, FAREWELL_TEXT, FAREWELL_TITLE } from './farewell_view';
 import { EXIT_QUESTION, onBackToExitPressed } from './on_back_to_exit';
 
+let app: TestApp;
 let platform: TestPlatform;
 
 function MainScreen() {
@@ -15,8 +15,8 @@ function MainScreen() {
 }
 
 beforeEach(() => {
-  platform = createTestPlatform();
-  installPlatform(platform);
+  app = TestApp.create();
+  platform = app.platform;
 });
 
 const question = () => screen.queryByText(EXIT_QUESTION);
@@ -26,7 +26,7 @@ describe('onBackToExitPressed', () => {
     ['the phone’s back button', () => act(() => platform.backButton.press())],
     ['the browser’s back button', () => act(() => window.history.back())],
   ])('asks before leaving when the back action comes from %s', async (_, pressBack) => {
-    renderNavigator(() => <MainScreen />);
+    app.renderNavigator(() => <MainScreen />);
     await pressBack();
     await waitFor(() => expect(question()).not.toBeNull());
     expect(screen.getByRole('button', { name: 'CANCELAR' })).toBeTruthy();
@@ -34,7 +34,7 @@ describe('onBackToExitPressed', () => {
   });
 
   it('stays on the screen with "CANCELAR", and asks again at the next back action', async () => {
-    const { navigator } = renderNavigator(() => <MainScreen />);
+    const { navigator } = app.renderNavigator(() => <MainScreen />);
     act(() => navigator.handleBack());
     fireEvent.click(await screen.findByRole('button', { name: 'CANCELAR' }));
     await waitFor(() => expect(question()).toBeNull());
@@ -47,7 +47,7 @@ describe('onBackToExitPressed', () => {
   });
 
   it('closes the question on a back action while it is shown, instead of asking twice', async () => {
-    const { navigator } = renderNavigator(() => <MainScreen />);
+    const { navigator } = app.renderNavigator(() => <MainScreen />);
     act(() => navigator.handleBack());
     await screen.findByText(EXIT_QUESTION);
     act(() => navigator.handleBack());
@@ -56,7 +56,7 @@ describe('onBackToExitPressed', () => {
   });
 
   it('leaves the app with "ACEPTAR"', async () => {
-    const { navigator } = renderNavigator(() => <MainScreen />);
+    const { navigator } = app.renderNavigator(() => <MainScreen />);
     act(() => navigator.handleBack());
     fireEvent.click(await screen.findByRole('button', { name: 'ACEPTAR' }));
     await waitFor(() => expect(platform.appExit.exits).toBe(1));
@@ -66,7 +66,7 @@ describe('onBackToExitPressed', () => {
 
   it('says goodbye where the browser keeps the tab open, and goes back to the screen as it was', async () => {
     platform.appExit.closes = false;
-    const { navigator } = renderNavigator(() => <MainScreen />);
+    const { navigator } = app.renderNavigator(() => <MainScreen />);
     act(() => navigator.handleBack());
     fireEvent.click(await screen.findByRole('button', { name: 'ACEPTAR' }));
     const farewell = await screen.findByRole('dialog', { name: FAREWELL_TITLE });

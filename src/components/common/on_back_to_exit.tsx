@@ -13,7 +13,7 @@ function ExitDialog() {
       open={open}
       onClose={() => close(false)}
       container={appFrame}
-      aria-describedby="exit-question"
+      aria-labelledby="exit-question"
       slotProps={{ transition: { onExited } }}
     >
       <DialogContent>

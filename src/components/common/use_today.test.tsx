@@ -1,9 +1,12 @@
-import { act, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestApp } from '@/test/test_app';
 import { useTodayMidnight } from './use_today';
 
-afterEach(() => {
-  vi.useRealTimers();
+let app: TestApp;
+
+beforeEach(() => {
+  app = TestApp.create();
 });
 
 describe('useTodayMidnight', () => {
@@ -13,8 +16,8 @@ describe('useTodayMidnight', () => {
     ['the night before the spring change', new Date(2026, 2, 28, 23, 59, 30), new Date(2026, 2, 29)],
     ['the last night of the year', new Date(2026, 11, 31, 23, 59, 30), new Date(2027, 0, 1)],
   ])('moves on at midnight on %s, and not before', (_, start, next) => {
-    vi.useFakeTimers({ now: start });
-    const { result, unmount } = renderHook(() => useTodayMidnight());
+    app.useClock({ now: start });
+    const { result, unmount } = app.renderHook(() => useTodayMidnight());
     const today = new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
     expect(result.current).toBe(today);
     act(() => vi.advanceTimersByTime(29_000));
@@ -26,8 +29,8 @@ describe('useTodayMidnight', () => {
   });
 
   it('looks at the clock again when the page comes back into view after its timers were held', () => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 10, 22, 0) });
-    const { result, unmount } = renderHook(() => useTodayMidnight());
+    app.useClock({ now: new Date(2026, 2, 10, 22, 0) });
+    const { result, unmount } = app.renderHook(() => useTodayMidnight());
     // The phone slept through the night: the clock moved, the timer did not fire.
     vi.setSystemTime(new Date(2026, 2, 11, 7, 30));
     act(() => void document.dispatchEvent(new Event('visibilitychange')));

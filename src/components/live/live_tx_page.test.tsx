@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_QUESTION } from '@/components/common/on_back_to_exit';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/shell/route_names';
-import { aChannel } from '@/test/builders';
-import { renderAsPage } from '@/test/shell_harness';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { aChannel, aProgramme } from '@/test/builders';
+import { TestApp } from '@/test/test_app';
+import { PATIENCE } from '@/test/patience';
 import { ENTRIES_PER_STEP, FIRST_ENTRIES, LiveTxPage } from './live_tx_page';
 import { LIVE_UPDATE_INTERVAL_MS } from './live_tx_show_view_model';
 
@@ -26,27 +26,24 @@ const onAir = {
   ],
 };
 
-let server: FixtureServer;
 let app: TestApp;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  server = await FixtureServer.start();
-  server.json([onAir]);
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start({ clock: { now: NOW, fake: ['Date'] } });
+  app.server.json([onAir]);
   await (
     await app.database()
   ).tvChannelDao.insertEntity(
-    aChannel({ backendChannelId: 'cv', name: 'Cultura Viva', logo: 'http://logos/cv.png', isFavorite: true }),
+    aChannel({
+      backendChannelId: 'cv',
+      name: 'Cultura Viva',
+      logo: 'http://127.0.0.1:9/logos/cv.png',
+      isFavorite: true,
+    }),
   );
 });
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
-
 const renderPage = () =>
-  renderAsPage(
+  app.renderPage(
     <NoticeBarHost>
       <LiveTxPage />
     </NoticeBarHost>,
@@ -60,15 +57,15 @@ describe('LiveTxPage', () => {
       canalId: `c${i}`,
       programas: [{ ...onAir.programas[0]!, canalId: `c${i}`, programaId: `p${i}`, nombre: `Programa ${i}` }],
     }));
-    server.json(channels);
+    app.server.json(channels);
     renderPage();
     await screen.findByText('Programa 0');
     const entries = () =>
       [...document.querySelectorAll('[data-live]')].map((li) => li.getAttribute('data-live'));
     expect(entries().length).toBeGreaterThanOrEqual(FIRST_ENTRIES);
     expect(entries().length).toBeLessThan(FIRST_ENTRIES + 2 * ENTRIES_PER_STEP);
-    // The steps are real tasks: wait for the list itself, as long as the test may take.
-    await waitFor(() => expect(entries()).toHaveLength(40), { timeout: 4_500 });
+    // The steps are real tasks: wait for the list itself, as long as a busy machine needs.
+    await waitFor(() => expect(entries()).toHaveLength(40), PATIENCE);
     expect(entries()).toEqual(channels.map((c) => c.canalId));
   });
 
@@ -95,7 +92,7 @@ describe('LiveTxPage', () => {
     expect(navigator.top.args).toEqual({
       channelName: 'Cultura Viva',
       channelId: 'cv',
-      channelLogoUrl: 'http://logos/cv.png',
+      channelLogoUrl: 'http://127.0.0.1:9/logos/cv.png',
       isFavoriteChannel: true,
       channelObject: newChannelProgram({
         backendProgramId: 'cv1',
@@ -108,6 +105,46 @@ describe('LiveTxPage', () => {
     expect((navigator.top.args!.channelObject as { id: unknown }).id).toBeNull();
   });
 
+  it('tells what follows where the cache knows the channel, and nothing where it does not', async () => {
+    const tcOnAir = {
+      canalId: 'tc',
+      programas: [{ ...onAir.programas[0]!, canalId: 'tc', programaId: 'tc1', nombre: 'Noticias' }],
+    };
+    app.server.json([onAir, tcOnAir]);
+    await (
+      await app.database()
+    ).channelProgramDao.insertList([
+      aProgramme({
+        backendChannelId: 'cv',
+        title: 'Flamenco en ruta',
+        startEpoch: new Date(2026, 2, 10, 20, 30).getTime(),
+      }),
+      aProgramme({
+        backendChannelId: 'cv',
+        title: 'Serie Prime',
+        startEpoch: new Date(2026, 2, 10, 21, 15).getTime(),
+      }),
+      aProgramme({
+        backendChannelId: 'cv',
+        title: 'Cine de noche',
+        startEpoch: new Date(2026, 2, 10, 22, 0).getTime(),
+      }),
+      // Channel tc's cached day ends before its programme on air does.
+      aProgramme({
+        backendChannelId: 'tc',
+        title: 'Antes',
+        startEpoch: new Date(2026, 2, 10, 19, 0).getTime(),
+      }),
+    ]);
+    renderPage();
+    const card = (channel: string) => document.querySelector(`[data-live="${channel}"]`)!;
+    await waitFor(() =>
+      expect(within(card('cv') as HTMLElement).getByText('A continuación: 21:15 Serie Prime')).toBeTruthy(),
+    );
+    expect(within(card('tc') as HTMLElement).getByText('Noticias')).toBeTruthy();
+    expect(card('tc').textContent).not.toContain('A continuación');
+  });
+
   it('asks before leaving on the back action and stays', async () => {
     const { navigator } = renderPage();
     const page = navigator.top;
@@ -117,10 +154,10 @@ describe('LiveTxPage', () => {
   });
 
   it('shows the error view after a failed load and the list after "Reintentar"', async () => {
-    server.json({ error: 'caído' }, 500);
+    app.server.json({ error: 'caído' }, 500);
     renderPage();
     const retry = await screen.findByRole('button', { name: 'Reintentar' });
-    server.json([onAir]);
+    app.server.json([onAir]);
     act(() => fireEvent.click(retry));
     await waitFor(() => expect(screen.getByText('Flamenco en ruta')).toBeTruthy());
   });
@@ -142,16 +179,8 @@ describe('LiveTxPage periodic pass', () => {
   };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
+    app.useClock({ now: NOW, fake: ['Date', 'setTimeout', 'clearTimeout'] });
   });
-
-  /** Lets real I/O (loopback HTTP, SQLite) and the renders it causes finish while the clock stays put. */
-  async function settle(done: () => boolean): Promise<void> {
-    await act(async () => {
-      for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-    });
-    expect(done()).toBe(true);
-  }
 
   const card = (channel: string) => document.querySelector(`[data-live="${channel}"]`);
   const barOf = (channel: string) =>
@@ -159,9 +188,9 @@ describe('LiveTxPage periodic pass', () => {
   const logoOf = (channel: string) => card(channel)?.querySelector('[data-logo]');
 
   it('moves every bar and leaves the cards, their logos and their DOM as they were', async () => {
-    server.json([onAir, other]);
+    app.server.json([onAir, other]);
     renderPage();
-    await settle(() => card('nt') !== null && logoOf('cv')?.getAttribute('data-logo-state') !== 'loading');
+    await app.until(() => card('nt') !== null && logoOf('cv')?.getAttribute('data-logo-state') !== 'loading');
     const [cards, logos] = [
       [card('cv'), card('nt')],
       [logoOf('cv'), logoOf('nt')],
@@ -177,14 +206,14 @@ describe('LiveTxPage periodic pass', () => {
   });
 
   it('draws anew an entry whose shown values a pass changed, so a tap opens what the card shows', async () => {
-    server.json([onAir, other]);
+    app.server.json([onAir, other]);
     const { navigator } = renderPage();
-    await settle(() => card('nt') !== null);
+    await app.until(() => card('nt') !== null);
     // A reload joins the channel as cached now; the passes keep joining the rows read when they began.
     const dao = (await app.database()).tvChannelDao;
     await dao.updateEntity({ ...(await dao.findByBackEndId('cv'))!, name: 'Cultura Nueva' });
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
-    await settle(() => card('cv') !== null);
+    await app.until(() => card('cv') !== null);
     const openedName = () => {
       act(() => fireEvent.click(within(card('cv') as HTMLElement).getByRole('button')));
       return navigator.top.args!.channelName;
@@ -196,18 +225,18 @@ describe('LiveTxPage periodic pass', () => {
   });
 
   it('shows a programme new on the channel after a reload with its own progress', async () => {
-    server.json([onAir, other]);
+    app.server.json([onAir, other]);
     renderPage();
-    await settle(() => card('nt') !== null);
+    await app.until(() => card('nt') !== null);
     const justStarted = {
       ...onAir.programas[0]!,
       programaId: 'cv2',
       nombre: 'Cine',
       inicio: '2026-03-10 20:37:00',
     };
-    server.json([{ ...onAir, programas: [justStarted] }, other]);
+    app.server.json([{ ...onAir, programas: [justStarted] }, other]);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
-    await settle(() => screen.queryByText('Cine') !== null);
+    await app.until(() => screen.queryByText('Cine') !== null);
     expect(barOf('cv')).toBe(0);
     expect(barOf('nt')).toBeCloseTo((37 / 60) * 100, 6);
   });

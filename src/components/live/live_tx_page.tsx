@@ -17,6 +17,7 @@ import { LiveItem } from './views/live_item';
 import { LiveProgressBoard, LiveProgressContext, liveEntryKeys, useSameEntries } from './views/live_progress';
 import { LiveTxShowViewModel } from './live_tx_show_view_model';
 import { MainHeaderBar } from '@/components/common/main_tabbed/main_header_bar';
+import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LiveShow } from '@/data/wire/live_show';
 import { OfflineEmpty } from '@/components/common/offline_empty';
 import { useScreenMode } from '@/shell/use_screen_mode';
@@ -58,7 +59,13 @@ export const FIRST_ENTRIES = 12;
 export const ENTRIES_PER_STEP = 8;
 
 /** The entries in list order, each with the key its bar finds its progress by. */
-const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveShow[] }) {
+const LiveEntries = memo(function LiveEntries({
+  shows,
+  nextShows,
+}: {
+  shows: readonly LiveShow[];
+  nextShows: ReadonlyMap<string, ChannelProgram>;
+}) {
   const built = useStepwiseCount(shows.length, FIRST_ENTRIES, ENTRIES_PER_STEP);
   const board = useContext(LiveProgressContext);
   const list = useRef<HTMLUListElement>(null);
@@ -78,7 +85,7 @@ const LiveEntries = memo(function LiveEntries({ shows }: { shows: readonly LiveS
     >
       {shows.slice(0, built).map((show, i) => (
         <li key={keys[i]} data-live={show.channelId ?? ''}>
-          <LiveItem show={show} entryKey={keys[i]!} />
+          <LiveItem show={show} entryKey={keys[i]!} next={nextShows.get(show.channelId ?? '')} />
         </li>
       ))}
     </Box>
@@ -99,13 +106,14 @@ function LiveList({ viewModel }: { viewModel: LiveTxShowViewModel }) {
     board.show(new Map(keys.map((key, i) => [key, shows[i]!.progress])));
   });
   const refresh = useCallback(() => viewModel.fetchLiveTx(), [viewModel]);
+  const nextShows = viewModel.nextShows;
   const list = useMemo(
     () => (
       <PullToRefresh onRefresh={refresh}>
-        <LiveEntries shows={shown} />
+        <LiveEntries shows={shown} nextShows={nextShows} />
       </PullToRefresh>
     ),
-    [refresh, shown],
+    [refresh, shown, nextShows],
   );
   return <LiveProgressContext value={board}>{list}</LiveProgressContext>;
 }

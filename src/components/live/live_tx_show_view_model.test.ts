@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aChannel } from '@/test/builders';
+import { aChannel, aProgramme } from '@/test/builders';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { LIVE_UPDATE_INTERVAL_MS, LiveTxShowViewModel } from './live_tx_show_view_model';
 import { PATIENCE } from '@/test/patience';
@@ -167,5 +167,31 @@ describe('LiveTxShowViewModel loads', () => {
     await overtaken;
     expect([viewModel.isLoading, viewModel.isLoaded, viewModel.hasError]).toEqual([false, true, false]);
     expect(ids()).toEqual(['a']);
+  });
+});
+
+describe('LiveTxShowViewModel next shows', () => {
+  const at = (hours: number, minutes: number) => new Date(2026, 2, 10, hours, minutes).getTime();
+
+  it('knows what follows on each channel after the load, and a reload takes the cache as it is then', async () => {
+    const dao = (await app.database()).channelProgramDao;
+    await dao.insertList([
+      aProgramme({ backendChannelId: 'a', title: 'Luego', startEpoch: at(21, 0) }),
+      aProgramme({ backendChannelId: 'a', title: 'Más tarde', startEpoch: at(22, 0) }),
+    ]);
+    server.json([onAir('a', '20:00:00', '21:00:00'), onAir('b', '20:00:00', '21:00:00')]);
+    viewModel = new LiveTxShowViewModel();
+    await viewModel.fetchLiveTx();
+    await vi.waitFor(() => expect(viewModel.nextShows.get('a')?.title).toBe('Luego'), PATIENCE);
+    expect(viewModel.nextShows.has('b')).toBe(false);
+
+    await dao.insertList([aProgramme({ backendChannelId: 'b', title: 'Cine', startEpoch: at(21, 5) })]);
+    const before = viewModel.nextShows;
+    await viewModel.fetchLiveTx();
+    await vi.waitFor(() => expect(viewModel.nextShows).not.toBe(before), PATIENCE);
+    expect([...viewModel.nextShows].map(([channel, p]) => [channel, p.title])).toEqual([
+      ['a', 'Luego'],
+      ['b', 'Cine'],
+    ]);
   });
 });

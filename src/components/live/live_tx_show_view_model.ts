@@ -2,6 +2,7 @@ import { LoadViewModel } from '@/core/load_view_model';
 import { locator } from '@/core/locator';
 import { getPlatform, isOffline } from '@/platform/platform';
 import type { Connectivity } from '@/platform/platform';
+import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LiveShow } from '@/data/wire/live_show';
 import { type ChannelRows, liveEntry } from './services/live_entry';
 import { LiveTvShowService } from './services/live_tv_show_service';
@@ -13,6 +14,9 @@ export const LIVE_UPDATE_INTERVAL_MS = 30_000;
 export class LiveTxShowViewModel extends LoadViewModel {
   isUpdating = false;
   private liveList: LiveShow[] | null = null;
+  /** What follows on each channel, by channel id; replaced whole, so a card sees whether it changed. */
+  nextShows: ReadonlyMap<string, ChannelProgram> = new Map();
+  private listsStored = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wakeUp: (() => void) | null = null;
 
@@ -38,8 +42,28 @@ export class LiveTxShowViewModel extends LoadViewModel {
       (shows) => {
         this.liveList = shows;
         if (!this.isUpdating && !this.isDisposed) void this.updateUi();
+        void this.loadNextShows(shows, ++this.listsStored);
       },
     );
+  }
+
+  /**
+   * The programme that follows each one on air, read from the cache after the list is shown, so the
+   * list paints as soon as the server answered. A later load's answer replaces this one's.
+   */
+  private async loadNextShows(shows: LiveShow[], list: number): Promise<void> {
+    let next: ReadonlyMap<string, ChannelProgram>;
+    try {
+      next = await this.service.nextShows(shows);
+    } catch {
+      // What comes next is a courtesy: a cache that cannot be read leaves the cards without it.
+      return;
+    }
+    if (this.isDisposed || list !== this.listsStored) return;
+    // Nothing known before or now: no reason to draw the list again.
+    if (next.size === 0 && this.nextShows.size === 0) return;
+    this.nextShows = next;
+    this.notifyListeners();
   }
 
   /**

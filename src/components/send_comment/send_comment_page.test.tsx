@@ -1,17 +1,16 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator_view';
 import { RouteNames } from '@/shell/route_names';
 import { appTheme } from '@/shell/theme';
 import { aProgramme } from '@/test/builders';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { AIRPLANE_MODE_TEXT, COMMENT_FAILED_TEXT, SendCommentPage } from './send_comment_page';
 import { CLOSE_AFTER_OUTCOME_MS } from './send_comment_view_model';
 
-let server: FixtureServer;
 let app: TestApp;
 
 async function openForm() {
@@ -19,7 +18,7 @@ async function openForm() {
     { [RouteNames.sendComment]: () => <SendCommentPage /> },
     { name: 'base', build: () => <div>Detalles</div> },
   );
-  render(
+  app.render(
     <ThemeProvider theme={appTheme}>
       <NoticeBarHost>
         <NavigatorView navigator={navigator} />
@@ -46,10 +45,8 @@ const send = () =>
   act(async () => fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' })));
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
 });
-afterEach(() => server.close());
 
 describe('SendCommentPage', () => {
   it('refuses to send in airplane mode and keeps the form as it was', async () => {
@@ -57,7 +54,7 @@ describe('SendCommentPage', () => {
     const navigator = await openForm();
     await send();
     await screen.findByText(AIRPLANE_MODE_TEXT);
-    expect(server.requests).toHaveLength(0);
+    expect(app.server.requests).toHaveLength(0);
     expect(navigator.stack).toHaveLength(2);
     expect((screen.getByRole('textbox', { name: 'Nombre(s) y Apellidos' }) as HTMLInputElement).value).toBe(
       'Ana',
@@ -66,49 +63,49 @@ describe('SendCommentPage', () => {
 
   it('covers the form while sending and sends once however often the button is tapped', async () => {
     let answer!: () => void;
-    server.handler = (_, res) => {
+    app.server.handler = (_, res) => {
       answer = () => {
         res.statusCode = 201;
         res.end();
       };
     };
     await openForm();
+    // The page's own waits (its close after the outcome) run only when the test moves the clock.
+    app.useClock({ fake: ['setTimeout', 'clearTimeout'] });
     await send();
-    await screen.findByRole('progressbar', { name: 'Enviando comentario' });
+    await app.until(() => screen.queryByRole('progressbar', { name: 'Enviando comentario' }) !== null);
     await send();
-    expect(server.requests).toHaveLength(1);
+    expect(app.server.requests).toHaveLength(1);
     // A message of only spaces is a message.
-    expect(JSON.parse(server.requests[0]!.body).comentario).toBe('   ');
+    expect(JSON.parse(app.server.requests[0]!.body).comentario).toBe('   ');
 
     await act(async () => answer());
-    await screen.findByText('Su comentario se ha enviado.');
+    await app.until(() => screen.queryByText('Su comentario se ha enviado.') !== null);
+    // Long enough for the cover to fade out, well short of the page's close.
+    await app.advance(CLOSE_AFTER_OUTCOME_MS / 4);
     expect(screen.queryByRole('progressbar', { name: 'Enviando comentario' })).toBeNull();
     await send();
-    expect(server.requests).toHaveLength(1);
+    expect(app.server.requests).toHaveLength(1);
   });
 
   it('stays open with the form filled when sending fails, and sends again on the next tap', async () => {
-    server.json({ error: 'caído' }, 500);
+    app.server.json({ error: 'caído' }, 500);
     // Timers that also run by themselves, so the page's own waits go on while the test jumps ahead.
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    try {
-      const navigator = await openForm();
-      await send();
-      await screen.findByText(COMMENT_FAILED_TEXT);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
-      expect(navigator.stack).toHaveLength(2);
-      expect(
-        (screen.getByRole('textbox', { name: /^Escriba su mensaje/ }) as HTMLTextAreaElement).value,
-      ).toBe('   ');
+    app.useClock({ shouldAdvanceTime: true });
+    const navigator = await openForm();
+    await send();
+    await screen.findByText(COMMENT_FAILED_TEXT);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
+    expect(navigator.stack).toHaveLength(2);
+    expect((screen.getByRole('textbox', { name: /^Escriba su mensaje/ }) as HTMLTextAreaElement).value).toBe(
+      '   ',
+    );
 
-      server.json({}, 201);
-      await send();
-      await screen.findByText('Su comentario se ha enviado.');
-      expect(server.requests).toHaveLength(2);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
-      expect(navigator.stack).toHaveLength(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    app.server.json({}, 201);
+    await send();
+    await screen.findByText('Su comentario se ha enviado.');
+    expect(app.server.requests).toHaveLength(2);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
+    expect(navigator.stack).toHaveLength(1);
   });
 });

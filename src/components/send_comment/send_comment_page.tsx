@@ -53,7 +53,7 @@ export function SendCommentPage() {
   return (
     <>
       <BackAppBar title="Enviar comentario" />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
           component="form"
           noValidate

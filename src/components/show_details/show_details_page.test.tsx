@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { NavigatorState } from '@/shell/navigation/navigator';
@@ -8,7 +8,7 @@ import { NavigatorView } from '@/shell/navigation/navigator_view';
 import { RouteNames, TabRouteNames } from '@/shell/route_names';
 import { appTheme } from '@/shell/theme';
 import { aChannel, aProgramme } from '@/test/builders';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import {
   LINK_COPIED_TEXT,
   NO_SHARE_TEXT,
@@ -18,7 +18,6 @@ import {
 
 const WEEK = '/semana';
 
-let server: FixtureServer;
 let app: TestApp;
 
 async function cached(fields: Partial<ChannelProgram> = {}): Promise<ChannelProgram> {
@@ -49,7 +48,7 @@ async function open(args: Record<string, unknown>) {
     },
     { name: 'base', build: () => <div>Canales</div> },
   );
-  render(
+  app.render(
     <ThemeProvider theme={appTheme}>
       <NoticeBarHost>
         <NavigatorView navigator={navigator} />
@@ -66,11 +65,9 @@ async function open(args: Record<string, unknown>) {
 }
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
   app.goOffline();
 });
-afterEach(() => server.close());
 
 describe('ShowDetailsPage', () => {
   it('shows the cached record: audience lines, times, and the short description when the long one is blank', async () => {
@@ -87,14 +84,54 @@ describe('ShowDetailsPage', () => {
     expect(screen.getByText('20:30hrs hasta 21:00hrs')).toBeTruthy();
     expect(screen.getByText('LAS NOTICIAS DEL DÍA')).toBeTruthy();
     expect(screen.getByText('ORVENA CULTURA')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  describe('on another day', () => {
+    // Tuesday 10 March 2026, 21:10 in Madrid.
+    beforeEach(() => {
+      app.useClock({ now: new Date(2026, 2, 10, 21, 10), fake: ['Date'] });
+    });
+
+    it('names the day of a programme tomorrow, with the genre and format the server sent', async () => {
+      const programme = await cached({
+        startEpoch: new Date(2026, 2, 11, 20, 30).getTime(),
+        endEpoch: new Date(2026, 2, 11, 21, 0).getTime(),
+        detailGenre: 'Drama',
+        detailFormat: 'Serie',
+      });
+      await open({ channelObject: programme, channelName: 'Orvena', channelId: 'cv' });
+      await screen.findByText('20:30hrs hasta 21:00hrs');
+      expect(screen.getByTestId('programme-day').textContent).toBe('mié 11 mar');
+      expect(screen.getByText('Género:').nextElementSibling?.textContent).toBe('Drama');
+      expect(screen.getByText('Formato:').nextElementSibling?.textContent).toBe('Serie');
+    });
+
+    it.each([
+      ['none was sent', null, null],
+      ['blank ones were sent', '  ', ''],
+    ])('shows no day for today and no genre or format when %s', async (_, genre, formatText) => {
+      const programme = await cached({ detailGenre: genre, detailFormat: formatText });
+      await open({ channelObject: programme, channelName: 'Orvena', channelId: 'cv' });
+      await screen.findByText('20:30hrs hasta 21:00hrs');
+      expect(screen.queryByTestId('programme-day')).toBeNull();
+      expect(screen.queryByText('Género:')).toBeNull();
+      expect(screen.queryByText('Formato:')).toBeNull();
+    });
+
+    it('shows the genre alone when the format is missing', async () => {
+      const programme = await cached({ detailGenre: 'Informativo' });
+      await open({ channelObject: programme, channelName: 'Orvena', channelId: 'cv' });
+      expect((await screen.findByText('Género:')).nextElementSibling?.textContent).toBe('Informativo');
+      expect(screen.queryByText('Formato:')).toBeNull();
+    });
   });
 
   it('opens without a channel name, id or favourite flag', async () => {
     const programme = await cached();
     await open({ channelObject: programme });
     await screen.findByText('Canal');
-    expect(screen.queryByRole('button', { name: 'Favorito' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Favorito/ })).toBeNull();
     expect(document.querySelector('[data-logo]')).toBeNull();
   });
 
@@ -113,7 +150,7 @@ describe('ShowDetailsPage', () => {
     const programme = await cached();
     await open({ channelObject: programme, ...channelArgs });
     await screen.findByText('ORVENA CULTURA VIVA');
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-logo="cv"]')).not.toBeNull();
   });
 
@@ -142,17 +179,17 @@ describe('ShowDetailsPage', () => {
   it('hands back the new rating after the user rated the programme here', async () => {
     const programme = await cached({ rated: false, givenRate: 0 });
     app.goOnline();
-    server.handler = (request, res) => {
+    app.server.handler = (request, res) => {
       res.setHeader('content-type', 'application/json');
       res.statusCode = request.method === 'POST' ? 201 : 200;
       res.end(request.method === 'POST' ? '{}' : '[]');
     };
     const { result } = await open({ channelObject: programme });
-    fireEvent.click(await screen.findByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Valorar el programa/ }));
     fireEvent.click(screen.getByLabelText('5 Estrellas'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PUNTUAR' })));
     await screen.findByText('Gracias por evaluar el programa.');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver su valoración' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Ver su valoración/ })).toBeTruthy());
 
     act(() => app.platform.backButton.press());
     expect(await result).toEqual({ rated: true, givenRate: 5 });

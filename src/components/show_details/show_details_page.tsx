@@ -15,6 +15,7 @@ import { showChannelList } from '@/shell/tabs';
 import { ShowDetailViewModel } from './show_details_view_model';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { descriptionText } from './views/detail_texts';
+import { GenreAndFormat } from './views/genre_and_format';
 import { ProgrammeCard } from './views/programme_card';
 import { ProgrammeActions } from './views/programme_actions';
 import { ProgrammeShare } from './share/programme_share';
@@ -49,19 +50,21 @@ export function ShowDetailsPage() {
   return (
     <>
       <BackAppBar title="Información del programa" />
-      {backendProgramId !== null ? (
-        <ShowDetailsContent
-          backendProgramId={backendProgramId}
-          programme={programme ?? null}
-          channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
-          channelId={
-            typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
-          }
-          isFavoriteChannel={args?.isFavoriteChannel === true}
-        />
-      ) : (
-        <GenericEmpty />
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {backendProgramId !== null ? (
+          <ShowDetailsContent
+            backendProgramId={backendProgramId}
+            programme={programme ?? null}
+            channelName={typeof args?.channelName === 'string' ? args.channelName : undefined}
+            channelId={
+              typeof args?.channelId === 'string' && args.channelId !== '' ? args.channelId : undefined
+            }
+            isFavoriteChannel={args?.isFavoriteChannel === true}
+          />
+        ) : (
+          <GenericEmpty />
+        )}
+      </Box>
     </>
   );
 }
@@ -162,6 +165,7 @@ function ShowDetailsContent(props: ContentProps) {
         }}
         onComment={() => void navigator.pushNamed(RouteNames.sendComment, { channelObject: record })}
       />
+      <GenreAndFormat record={record} />
       <ProgrammeActions onShare={() => void onShare()} onCalendar={() => void onCalendar()} />
       {description && (
         <Typography

@@ -2,16 +2,15 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { DatabaseError } from '@/core/errors';
 import { EXACT_ALARM_OFF_NOTICE } from '@/platform/web/exact_alarm_notice';
 import type { SqlConnection } from '@/platform/sqlite/sql_connection';
 import { NodeSqliteOpener } from '@/platform/sqlite/node_sqlite';
 import { fillVersionOneFile } from '@/test/old_database_file';
-import { renderAsPage } from '@/test/shell_harness';
 import { TestApp } from '@/test/test_app';
 import { SPLASH_WAIT_MS } from './services/delay_splash';
 import { BLOCKED_TEXT, FulImageSplash } from './ful_image_splash';
@@ -19,15 +18,13 @@ import { BLOCKED_TEXT, FulImageSplash } from './ful_image_splash';
 let app: TestApp;
 
 beforeEach(() => {
-  app = TestApp.create();
-  vi.useFakeTimers();
+  app = TestApp.create({ clock: {} });
 });
-afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) => app.advance(ms);
 
 function renderSplash() {
-  return renderAsPage(
+  return app.renderPage(
     <NoticeBarHost>
       <FulImageSplash />
     </NoticeBarHost>,
@@ -59,6 +56,8 @@ describe('FulImageSplash', () => {
     expect(midway).toBeLessThan(0.33);
     await advance(1000);
     expect(Number(content.style.opacity)).toBe(1);
+    // The start-up work waits on under the picture; it ends here, so none of it outlives the test.
+    await advance(SPLASH_WAIT_MS);
   });
 
   it('shows only "Error" when the database cannot be opened, and stays so', async () => {

@@ -78,6 +78,7 @@ export function FulImageSplash({ preloadScreens }: { preloadScreens?: () => Prom
   if (phase === 'failed') {
     return (
       <Box
+        component="main"
         data-splash={phase}
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -86,7 +87,7 @@ export function FulImageSplash({ preloadScreens }: { preloadScreens?: () => Prom
     );
   }
   return (
-    <Box data-splash={phase} sx={{ position: 'relative', flex: 1 }}>
+    <Box component="main" data-splash={phase} sx={{ position: 'relative', flex: 1 }}>
       <Splash />
       {blocked && (
         <Box

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EXIT_QUESTION } from '@/components/common/on_back_to_exit';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { newChannelProgram } from '@/data/entities/channel_program';
 import { RouteNames } from '@/shell/route_names';
 import { aChannel } from '@/test/builders';
-import { renderAsPage } from '@/test/shell_harness';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { TimeLine } from './timeline';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
@@ -25,23 +24,16 @@ const day = {
   ],
 };
 
-let server: FixtureServer;
 let app: TestApp;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  server = await FixtureServer.start();
-  server.json([day]);
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start({ clock: { now: NOW, fake: ['Date'] } });
+  app.server.json([day]);
   await (await app.database()).tvChannelDao.insertEntity(aChannel({ backendChannelId: 'cv' }));
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
 });
 
 const renderPage = () =>
-  renderAsPage(
+  app.renderPage(
     <NoticeBarHost>
       <TimeLine />
     </NoticeBarHost>,

@@ -34,7 +34,7 @@ export function AddressedChannel({ channelBackendId }: { channelBackendId: strin
   const failed = viewModel.hasError || viewModel.isMissing;
   return (
     <>
-      <BackAppBar title="Canal" elevation={0} backLabel="Volver" />
+      <BackAppBar title="Canal" elevation={0} />
       {failed ? (
         <ReloadError
           onRetry={() => void viewModel.find(channelBackendId)}

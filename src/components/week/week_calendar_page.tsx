@@ -178,40 +178,42 @@ function WeekSchedule() {
           onBack={goBack}
           onToday={backToToday}
         />
-        {strip}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box
-            aria-hidden={!emptyVisible}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              opacity: emptyVisible ? 1 : 0,
-              color: 'text.secondary',
-              fontSize: 16,
-              pointerEvents: 'none',
-            }}
-          >
-            {EMPTY_DAY_TEXT}
-          </Box>
-          <Box
-            sx={{
-              position: 'relative',
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              pt: 1,
-            }}
-          >
-            {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
-            {(listShown || keepOldList) && (
-              <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
-                {showList}
-              </div>
-            )}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {strip}
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box
+              aria-hidden={!emptyVisible}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                opacity: emptyVisible ? 1 : 0,
+                color: 'text.secondary',
+                fontSize: 16,
+                pointerEvents: 'none',
+              }}
+            >
+              {EMPTY_DAY_TEXT}
+            </Box>
+            <Box
+              sx={{
+                position: 'relative',
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                pt: 1,
+              }}
+            >
+              {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
+              {(listShown || keepOldList) && (
+                <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
+                  {showList}
+                </div>
+              )}
+            </Box>
           </Box>
         </Box>
       </Box>

@@ -12,6 +12,8 @@ const UPDATE = updateStatement('ChannelProgram', CHANNEL_PROGRAM_COLUMNS);
 const DELETE = deleteByIdStatement('ChannelProgram');
 /** Bound parameters per look-up, well under SQLite's limit on every platform. */
 const IDS_PER_QUERY = 500;
+/** Channels per look-up of what comes next: two parameters each. */
+const CHANNELS_PER_QUERY = IDS_PER_QUERY / 2;
 
 export class ChannelProgramDao {
   constructor(private readonly connection: SqlExecutor) {}
@@ -51,6 +53,32 @@ export class ChannelProgramDao {
     return found.sort((a, b) => a.startEpoch - b.startEpoch);
   }
 
+  /**
+   * For each channel, its first cached programme starting at or after the instant given with it; a
+   * channel with none is left out. One query (per few hundred channels) and one index seek per channel,
+   * so a list of every channel asks no more than a list of one.
+   */
+  async findFirstStartingFrom(
+    starts: readonly { backendChannelId: string; from: number }[],
+  ): Promise<Map<string, ChannelProgram>> {
+    const found = new Map<string, ChannelProgram>();
+    for (let i = 0; i < starts.length; i += CHANNELS_PER_QUERY) {
+      const chunk = starts.slice(i, i + CHANNELS_PER_QUERY);
+      const rows = await this.connection.query(
+        `WITH wanted(channel, fromEpoch) AS (VALUES ${chunk.map(() => '(?, ?)').join(', ')}) ` +
+          'SELECT p.* FROM wanted JOIN ChannelProgram p ON p.id = (SELECT q.id FROM ChannelProgram q ' +
+          'WHERE q.backendChannelId = wanted.channel AND q.startEpoch >= wanted.fromEpoch ' +
+          'ORDER BY q.startEpoch, q.id LIMIT 1)',
+        chunk.flatMap((s) => [s.backendChannelId, s.from]),
+      );
+      for (const row of rows) {
+        const programme = channelProgramFromRow(row);
+        found.set(programme.backendChannelId, programme);
+      }
+    }
+    return found;
+  }
+
   /** Programmes with their reminder on that end after `after`, in start order. */
   async findReminded(after: number): Promise<ChannelProgram[]> {
     const rows = await this.connection.query(
@@ -58,6 +86,27 @@ export class ChannelProgramDao {
       [after],
     );
     return rows.map(channelProgramFromRow);
+  }
+
+  /** Programmes with their reminder on that start after `after`, in start order. */
+  async findRemindedStartingAfter(after: number): Promise<ChannelProgram[]> {
+    const rows = await this.connection.query(
+      'SELECT * FROM ChannelProgram WHERE notificatioEnabled <> 0 AND startEpoch > ? ORDER BY startEpoch, id',
+      [after],
+    );
+    return rows.map(channelProgramFromRow);
+  }
+
+  /**
+   * Switches the row's reminder flag off, leaving its stored reminder time as it was (as a tap on a lit
+   * bell does); the number of rows changed.
+   */
+  async switchReminderOff(id: number): Promise<number> {
+    const result = await this.connection.run(
+      'UPDATE ChannelProgram SET notificatioEnabled = 0 WHERE id = ?',
+      [id],
+    );
+    return result.changes;
   }
 
   async findByBackEndId(backendProgramId: string): Promise<ChannelProgram | null> {

@@ -94,6 +94,33 @@ describe('ChannelProgramDao', () => {
     expect(day.every((p) => p.isLive === null)).toBe(true);
   });
 
+  it('finds each channel its first programme from its own instant, in one query for hundreds of channels', async () => {
+    const hour = 3600_000;
+    await db.channelProgramDao.insertList([
+      aProgramme({ backendProgramId: 'cv-now', backendChannelId: 'cv', startEpoch: from }),
+      aProgramme({ backendProgramId: 'cv-later', backendChannelId: 'cv', startEpoch: from + 2 * hour }),
+      aProgramme({ backendProgramId: 'cv-next', backendChannelId: 'cv', startEpoch: from + hour }),
+      aProgramme({ backendProgramId: 'tc-early', backendChannelId: 'tc', startEpoch: from + hour - 1 }),
+      aProgramme({ backendProgramId: 'tc-next', backendChannelId: 'tc', startEpoch: from + 3 * hour }),
+      aProgramme({ backendProgramId: 'ex-old', backendChannelId: 'ex', startEpoch: from - hour }),
+    ]);
+    const others = Array.from({ length: 300 }, (_, i) => ({ backendChannelId: `none${i}`, from }));
+    const before = connection.statementLog.length;
+    const next = await db.channelProgramDao.findFirstStartingFrom([
+      { backendChannelId: 'cv', from: from + hour },
+      { backendChannelId: 'tc', from: from + hour },
+      { backendChannelId: 'ex', from },
+      ...others,
+    ]);
+    expect(Object.fromEntries([...next].map(([channel, p]) => [channel, p.backendProgramId]))).toEqual({
+      cv: 'cv-next',
+      tc: 'tc-next',
+    });
+    // 303 channels take two look-ups of at most 250 channels each.
+    expect(connection.statementLog.length - before).toBe(2);
+    expect(await db.channelProgramDao.findFirstStartingFrom([])).toEqual(new Map());
+  });
+
   it('finds programmes on air that start or end exactly now', async () => {
     const now = from + 5000;
     await db.channelProgramDao.insertList([

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_connection';
-import { boolToSql, sqlToBool, sqlToNumber, sqlToText } from './row_mapping';
+import { boolToSql, sqlToBool, sqlToNumber, sqlToOptionalText, sqlToText } from './row_mapping';
 
 /** A cached programme. Column names keep the spellings of the stored file (`notificatioEnabled`, `gendre`...). */
 export interface ChannelProgram {
@@ -24,6 +24,13 @@ export interface ChannelProgram {
   givenRate: number;
   rateAverage: number;
   totalRates: number;
+  /**
+   * The genre and the format as the programme's details last sent them; null before its details were
+   * read or when the server sent none. `gendre` keeps its own older rule (filled only on a refresh of a
+   * row already cached), so a programme first seen on its details page still shows its genre.
+   */
+  detailGenre: string | null;
+  detailFormat: string | null;
   /** In memory only: the programme on air when its day was read. Never stored. */
   isLive: boolean | null;
 }
@@ -50,6 +57,8 @@ export const CHANNEL_PROGRAM_COLUMNS = [
   'givenRate',
   'rateAverage',
   'totalRates',
+  'detailGenre',
+  'detailFormat',
 ] as const satisfies readonly (keyof ChannelProgram)[];
 
 /** A new programme row with the defaults every operation writes: empty texts, flags false, zero scores. */
@@ -77,6 +86,8 @@ export function newChannelProgram(
     givenRate: 0,
     rateAverage: 0.0,
     totalRates: 0,
+    detailGenre: null,
+    detailFormat: null,
     isLive: null,
     ...fields,
   };
@@ -105,6 +116,8 @@ export function channelProgramToValues(program: ChannelProgram): SqlValue[] {
     program.givenRate,
     program.rateAverage,
     program.totalRates,
+    program.detailGenre,
+    program.detailFormat,
   ];
 }
 
@@ -131,6 +144,8 @@ export function channelProgramFromRow(row: SqlRow): ChannelProgram {
     givenRate: sqlToNumber(row.givenRate),
     rateAverage: sqlToNumber(row.rateAverage),
     totalRates: sqlToNumber(row.totalRates),
+    detailGenre: sqlToOptionalText(row.detailGenre),
+    detailFormat: sqlToOptionalText(row.detailFormat),
     isLive: null,
   };
 }

@@ -15,6 +15,11 @@ export function sqlToText(value: SqlValue | undefined): string {
   return (value ?? null) as string;
 }
 
+/** A text column that may hold none: NULL, or no such column in the row, reads as null. */
+export function sqlToOptionalText(value: SqlValue | undefined): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
 export function sqlToNumber(value: SqlValue | undefined): number {
   return (value ?? null) as number;
 }

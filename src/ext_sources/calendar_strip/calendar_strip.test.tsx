@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { local } from '@/test/day_schedule_fixture';
+import { TestApp } from '@/test/test_app';
 import { CalendarStrip, type CalendarStripProps, type DateTileInfo } from './calendar_strip';
 import { OUT_OF_RANGE_MESSAGE } from './strip_rows';
 
@@ -23,7 +24,7 @@ function strip(props: Partial<CalendarStripProps> = {}) {
     dateTileBuilder: tile,
     ...props,
   };
-  const view = render(<CalendarStrip {...all} />);
+  const view = app.render(<CalendarStrip {...all} />);
   return { ...view, onDateSelected, props: all };
 }
 
@@ -33,11 +34,11 @@ const enabledDays = () => [...dayButtons()].map((b) => !b.disabled);
 const arrows = () =>
   ['Semana anterior', 'Semana siguiente'].filter((name) => screen.queryByRole('button', { name }));
 
+let app: TestApp;
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(local(2026, 3, 11, 10));
+  app = TestApp.create({ clock: { now: local(2026, 3, 11, 10) } });
 });
-afterEach(() => vi.useRealTimers());
 
 describe('CalendarStrip', () => {
   it('opens on the selected week, Monday to Sunday, with both arrows', () => {

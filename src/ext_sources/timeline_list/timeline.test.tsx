@@ -1,10 +1,17 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestApp } from '@/test/test_app';
 import { ScrollController } from './scroll_controller';
 import { Timeline } from './timeline';
 
+let app: TestApp;
+
+beforeEach(() => {
+  app = TestApp.create();
+});
+
 function list(count: number, controller?: ScrollController) {
-  return render(
+  return app.render(
     <Timeline
       itemCount={count}
       controller={controller}
@@ -57,8 +64,6 @@ describe('Timeline', () => {
 });
 
 describe('ScrollController', () => {
-  afterEach(() => vi.useRealTimers());
-
   function scroller(scrollHeight: number, clientHeight: number): HTMLElement {
     const element = document.createElement('div');
     Object.defineProperty(element, 'scrollHeight', { value: scrollHeight });
@@ -67,7 +72,7 @@ describe('ScrollController', () => {
   }
 
   it('animates linearly and stops at the end of the list', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    app.useClock({ fake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const controller = new ScrollController();
     const element = scroller(1000, 400);
     controller.attach(element);
@@ -80,7 +85,7 @@ describe('ScrollController', () => {
   });
 
   it('stops when the user touches the list', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    app.useClock({ fake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const controller = new ScrollController();
     const element = scroller(2000, 400);
     controller.attach(element);

@@ -4,7 +4,7 @@ import { DatabaseError } from '@/core/errors';
 import { CapacitorSqliteOpener, type NativeDbConnection, type NativeSqlitePlugin } from './capacitor_sqlite';
 import { DATABASE_VERSION } from '@/data/database';
 import { DatabaseService } from '@/services/database_service';
-import { allRows, fillVersionOneFile, indexNames } from '@/test/old_database_file';
+import { allRows, fillVersionOneFile, indexNames, migratedRows } from '@/test/old_database_file';
 import { itKeepsTransactionsWhole } from '@/test/transaction_contract';
 import type { SqlConnection } from './sql_connection';
 
@@ -313,7 +313,7 @@ describe('CapacitorSqliteOpener', () => {
       'index_ChannelProgram_backendChannelId_startEpoch',
       'index_ChannelProgram_backendProgramId',
     ]);
-    expect(allRows(old)).toEqual(rowsBefore);
+    expect(allRows(old)).toEqual(migratedRows(rowsBefore));
     expect(old.pragma('user_version', { simple: true })).toBe(DATABASE_VERSION);
 
     const native = plugin.connections.get('sw_database_v8')!;

@@ -13,5 +13,14 @@ export type WorkerRequest =
 export type WorkerReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
 
+/** Told by the worker without being asked: the pool's files are held elsewhere and it waits for them. */
+export interface WorkerNotice {
+  notice: 'poolBusy';
+}
+
+export function isWorkerNotice(data: unknown): data is WorkerNotice {
+  return (data as Partial<WorkerNotice> | null | undefined)?.notice === 'poolBusy';
+}
+
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 export type WorkerCall = Distribute<WorkerRequest>;

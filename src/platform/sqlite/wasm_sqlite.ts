@@ -8,7 +8,7 @@ import type {
   SqlValue,
 } from './sql_connection';
 import { type SqlDriver, TransactionalConnection } from './transactional_connection';
-import type { WorkerCall, WorkerReply } from './wasm_protocol';
+import { isWorkerNotice, type WorkerCall, type WorkerReply } from './wasm_protocol';
 
 const TAB_LOCK_NAME = 'miravo-zelva-database';
 /** The worker's name for its cache in memory. */
@@ -20,10 +20,17 @@ class WorkerChannel {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
+  /** `onPoolBusy` is told when the worker waits for the pool's files, held by another page's worker. */
+  constructor(private readonly onPoolBusy: () => void) {}
+
   call<T>(message: WorkerCall): Promise<T> {
     if (!this.worker) {
       this.worker = new Worker(new URL('./wasm_worker.ts', import.meta.url), { type: 'module' });
       this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        if (isWorkerNotice(event.data)) {
+          this.onPoolBusy();
+          return;
+        }
         const reply = event.data;
         const entry = this.waiting.get(reply.id);
         if (!entry) return;
@@ -83,7 +90,8 @@ class WasmDriver implements SqlDriver {
 /**
  * The OPFS pool keeps its files for one tab at a time: a second tab would fail to open them. We hold a
  * Web Lock for the life of the tab; a second tab waits for it (and says why) and takes over when the
- * first one closes.
+ * first one closes. The lock goes a moment before the closing tab's worker lets go of the files, so the
+ * worker waits for them too, and that wait is told as the same block.
  */
 function holdTabLock(onBlocked: () => void): Promise<void> {
   if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
@@ -103,23 +111,26 @@ function holdTabLock(onBlocked: () => void): Promise<void> {
 
 /** SQLite WASM on OPFS (opfs-sahpool) in a dedicated worker: the browser build's database. */
 export class WasmSqliteOpener implements SqliteOpener {
-  private readonly channel = new WorkerChannel();
+  private readonly channel = new WorkerChannel(() => this.setBlocked());
   private readonly blockedListeners = new Set<() => void>();
   private lock: Promise<void> | null = null;
   private blocked = false;
+
+  private setBlocked(): void {
+    this.blocked = true;
+    for (const listener of this.blockedListeners) listener();
+  }
 
   async databasePath(fileName: string): Promise<string> {
     return `/${fileName}`;
   }
 
   async open(path: string): Promise<SqlConnection> {
-    this.lock ??= holdTabLock(() => {
-      this.blocked = true;
-      for (const listener of this.blockedListeners) listener();
-    });
+    this.lock ??= holdTabLock(() => this.setBlocked());
     await this.lock;
     this.blocked = false;
     await this.channel.call({ op: 'open', path });
+    this.blocked = false;
     return new TransactionalConnection(new WasmDriver(this.channel, path));
   }
 

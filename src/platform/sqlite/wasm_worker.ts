@@ -2,7 +2,7 @@
 // Dedicated worker that owns the browser's SQLite database on the OPFS "opfs-sahpool" VFS.
 // The pool's synchronous access handles are only available in a worker, and keep the file for this tab only.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from './wasm_protocol';
+import type { WorkerNotice, WorkerReply, WorkerRequest } from './wasm_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -22,10 +22,13 @@ const IN_MEMORY_PATH = ':memory:';
  */
 const ASIDE_DIRECTORY = 'miravo-zelva-unusable';
 
-// A tab that has just reloaded or closed lets go of the tab lock a moment before its worker has closed the
-// pool's files; opening them in that moment fails. We try again for a few seconds.
+// A tab that has just reloaded or closed lets go of the tab lock before its worker has closed the pool's
+// files, and on a busy device that worker may take seconds to go; opening the files meanwhile fails. This
+// tab holds the lock, so whoever holds the files is on the way out: we wait for them, however long that
+// takes, rather than run on a cache in memory that would forget the user's reminders and ratings.
 const POOL_BUSY_RETRY_MS = 100;
-const POOL_BUSY_ATTEMPTS = 50;
+/** Busy this many times in a row, the page is told, so that it can say why the start waits. */
+const POOL_BUSY_ATTEMPTS_BEFORE_NOTICE = 5;
 
 // Only this tab's worker can reach the pool's files, so SQLite may keep its lock between transactions.
 // Without it every commit creates and deletes its journal in the pool, each a flushed write to OPFS:
@@ -53,7 +56,11 @@ async function installPool(sqlite3: Sqlite3) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
-      if (attempt >= POOL_BUSY_ATTEMPTS || !isPoolBusy(error)) throw error;
+      if (!isPoolBusy(error)) throw error;
+      if (attempt === POOL_BUSY_ATTEMPTS_BEFORE_NOTICE) {
+        const notice: WorkerNotice = { notice: 'poolBusy' };
+        self.postMessage(notice);
+      }
       await new Promise((resolve) => setTimeout(resolve, POOL_BUSY_RETRY_MS));
     }
   }

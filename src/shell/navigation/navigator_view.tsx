@@ -6,6 +6,7 @@ import { SPLASH_SCREEN } from '@/shell/route_names';
 import { AddressSync } from './address_sync';
 import type { NavigatorState, RouteArgs, RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
+import { ROUTE_KEY_ATTRIBUTE, useRouteFocus } from './route_focus';
 
 const PUSH_ANIMATION_MS = 250;
 
@@ -44,6 +45,7 @@ const RoutePage = memo(function RoutePage({
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useListenable(navigator);
   useBackSources(navigator);
+  useRouteFocus(navigator);
   const stack = navigator.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -53,6 +55,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           <RouteContext.Provider key={entry.key} value={entry}>
             <Box
               data-route={entry.name}
+              {...{ [ROUTE_KEY_ATTRIBUTE]: entry.key }}
               aria-hidden={isTop ? undefined : true}
               inert={isTop ? undefined : true}
               sx={{

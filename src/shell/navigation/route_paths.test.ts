@@ -84,6 +84,7 @@ describe('addresses', () => {
     [RouteNames.searchResult, { searchingViewModel: {} }, '/buscar/resultados'],
     [RouteNames.about, undefined, '/acerca-de'],
     [RouteNames.description, undefined, '/acerca-de/descripcion'],
+    [RouteNames.myReminders, undefined, '/mis-recordatorios'],
     [RouteNames.sendComment, { channelObject: { backendProgramId: 'p 1' } }, '/programa/p%201/comentar'],
     ['splash', undefined, null],
   ])('%s is at %s', (name, args, path) => {
@@ -100,6 +101,7 @@ describe('addresses', () => {
     ['/buscar/resultados', ['channels', RouteNames.searching]],
     ['/acerca-de', ['channels', RouteNames.about]],
     ['/acerca-de/descripcion', ['channels', RouteNames.about, RouteNames.description]],
+    ['/mis-recordatorios', ['channels', RouteNames.myReminders]],
     ['/programa/p1/comentar', ['channels', RouteNames.showDetail]],
     ['/canal/c1', ['channels', RouteNames.weekCalendar]],
   ])('opened cold, %s builds %j', (address, stack) => {
@@ -115,6 +117,7 @@ describe('addresses', () => {
     '/programa/%E0%A4%A', // not valid percent-encoding
     '/programa/p1/otra',
     '/acerca-de/otra',
+    '/mis-recordatorios/otra',
     '/buscar/otra',
     '/index.html',
   ])('an unknown address, %s, opens the channel list', (address) => {

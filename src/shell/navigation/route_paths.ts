@@ -24,6 +24,7 @@ export const ScreenPaths = {
   searchResult: '/buscar/resultados',
   about: '/acerca-de',
   description: '/acerca-de/descripcion',
+  myReminders: '/mis-recordatorios',
 } as const;
 
 /**
@@ -90,6 +91,7 @@ const FIXED_PATHS: Record<string, string> = {
   [RouteNames.searching]: ScreenPaths.searching,
   [RouteNames.about]: ScreenPaths.about,
   [RouteNames.description]: ScreenPaths.description,
+  [RouteNames.myReminders]: ScreenPaths.myReminders,
 };
 
 function text(args: RouteArgs | undefined, key: string): string | null {
@@ -150,6 +152,8 @@ export function stackOf(address: string): AddressedRoute[] {
     case ScreenPaths.searching:
       if (rest.length === 0) return [CHANNEL_LIST, { name: RouteNames.searching }];
       return raw === ScreenPaths.searchResult ? searchResultStack(address) : [CHANNEL_LIST];
+    case ScreenPaths.myReminders:
+      return rest.length === 0 ? [CHANNEL_LIST, { name: RouteNames.myReminders }] : [CHANNEL_LIST];
     case ScreenPaths.about:
       if (rest.length === 0) return [CHANNEL_LIST, { name: RouteNames.about }];
       return raw === ScreenPaths.description

@@ -1,5 +1,5 @@
 import { mdiHeart, mdiHeartOutline } from '@mdi/js';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { ChannelCard } from './channel_card';
@@ -22,16 +22,21 @@ function aModel({ isFavoriteChannel = false, txShow = null as TxShowModel | null
 function renderCard(channel: ChannelModel) {
   const onTap = vi.fn();
   const onFavoriteTap = vi.fn();
-  render(<ChannelCard channel={channel} onTap={onTap} onFavoriteTap={onFavoriteTap} />);
+  app.render(<ChannelCard channel={channel} onTap={onTap} onFavoriteTap={onFavoriteTap} />);
   return { onTap, onFavoriteTap, card: document.querySelector<HTMLElement>('[data-channel="cv"]')! };
 }
 
 const onAirIcon = () => screen.getByRole('img', { name: /emisión/ });
 const heartPath = () =>
-  screen.getByRole('button', { name: 'Favorito' }).querySelector('path')!.getAttribute('d');
+  screen
+    .getByRole('button', { name: /^Favorito/ })
+    .querySelector('path')!
+    .getAttribute('d');
+
+let app: TestApp;
 
 beforeEach(() => {
-  TestApp.create();
+  app = TestApp.create();
 });
 
 describe('ChannelCard', () => {
@@ -65,12 +70,14 @@ describe('ChannelCard', () => {
   ])('for a favourite flag %s shows the matching heart', (isFavoriteChannel, path, pressed) => {
     renderCard(aModel({ isFavoriteChannel }));
     expect(heartPath()).toBe(path);
-    expect(screen.getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe(pressed);
+    // The heart says which channel it marks, as each of the grid's hearts must.
+    expect(screen.getByRole('button', { name: 'Favorito: Orvena Cultura Viva' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Favorito/ }).getAttribute('aria-pressed')).toBe(pressed);
   });
 
   it('runs the card action on a tap of the card and only the heart action on a tap of the heart', () => {
     const { onTap, onFavoriteTap } = renderCard(aModel());
-    fireEvent.click(screen.getByRole('button', { name: 'Favorito' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Favorito/ }));
     expect([onTap.mock.calls.length, onFavoriteTap.mock.calls.length]).toEqual([0, 1]);
     fireEvent.click(screen.getByText('Orvena Cultura Viva'));
     expect([onTap.mock.calls.length, onFavoriteTap.mock.calls.length]).toEqual([1, 1]);

@@ -2,10 +2,12 @@ import { mdiAccessPoint, mdiHeart, mdiHeartOutline } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import type { MouseEvent } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { logoFlightProps } from '@/components/common/flight/flight';
-import { FAVORITE_LABEL } from '@/components/common/channels/channel_texts';
+import { favoriteLabel } from '@/components/common/channels/channel_texts';
 import type { ChannelModel, TxShowModel } from '@/data/wire/channel_model';
+import { TOUCH_TARGET_PX } from '@/shell/theme';
 
 const ON_AIR_COLOR = '#4CAF50';
 const OFF_AIR_COLOR = '#9E9E9E';
@@ -16,7 +18,6 @@ const LOGO_INSET_PX = 10;
 const LOGO_MARGIN_PX = 2;
 const LINE_INDENT_PX = 8;
 const SMALL_TEXT = 10;
-const HEART_BUTTON_PX = 40;
 
 /** "20:30hrs hasta 21:15hrs". */
 function airingText(show: TxShowModel): string {
@@ -26,7 +27,7 @@ function airingText(show: TxShowModel): string {
 interface ChannelCardProps {
   channel: ChannelModel;
   onTap: () => void;
-  onFavoriteTap: () => void;
+  onFavoriteTap: (event: MouseEvent) => void;
 }
 
 /** One channel of the grid: logo, on-air mark, heart, name and the programme on air. */
@@ -120,16 +121,16 @@ export function ChannelCard({ channel, onTap, onFavoriteTap }: ChannelCardProps)
         </Box>
       </CardActionArea>
       <IconButton
-        aria-label={FAVORITE_LABEL}
+        aria-label={favoriteLabel(channel.nombre)}
         aria-pressed={channel.isFavoriteChannel}
         onClick={onFavoriteTap}
         sx={{
           position: 'absolute',
           // Centred on the logo row, at the far end of it.
-          top: `calc((100cqw / 5 + ${2 * LOGO_MARGIN_PX}px - ${HEART_BUTTON_PX}px) / 2)`,
+          top: `calc((100cqw / 5 + ${2 * LOGO_MARGIN_PX}px - ${TOUCH_TARGET_PX}px) / 2)`,
           right: 4,
-          width: HEART_BUTTON_PX,
-          height: HEART_BUTTON_PX,
+          width: TOUCH_TARGET_PX,
+          height: TOUCH_TARGET_PX,
           color: HEART_COLOR,
         }}
       >

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { RouteNames } from '@/shell/route_names';
 import { aChannel } from '@/test/builders';
-import { renderAsPage } from '@/test/shell_harness';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { settled } from '@/test/patience';
 import { ChannelGrid } from './channel_grid';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
 import { ChannelService } from '@/components/common/channels/channel_service';
 
-let server: FixtureServer;
 let app: TestApp;
 
 function channelJson(canalId: string, nombre = `Canal ${canalId}`) {
@@ -25,7 +23,7 @@ async function cache(...channels: TvCahnnel[]): Promise<void> {
 }
 
 function renderGrid() {
-  return renderAsPage(
+  return app.renderPage(
     <NoticeBarHost>
       <ChannelGrid />
     </NoticeBarHost>,
@@ -37,15 +35,13 @@ const cardIds = () =>
 const cardOf = (id: string) => document.querySelector<HTMLElement>(`[data-channel="${id}"]`)!;
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
   FavoriteService.showFavorites = false;
 });
-afterEach(() => server.close());
 
 describe('ChannelGrid', () => {
   it('shows the loading view, then one card per channel in the order of the list', async () => {
-    server.json([channelJson('a'), channelJson('b'), channelJson('c')]);
+    app.server.json([channelJson('a'), channelJson('b'), channelJson('c')]);
     renderGrid();
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
     await waitFor(() => expect(cardIds()).toEqual(['a', 'b', 'c']));
@@ -54,17 +50,17 @@ describe('ChannelGrid', () => {
 
   it('loads with the favourites filter when it is on, and shows the empty view without favourites', async () => {
     FavoriteService.showFavorites = true;
-    server.json([channelJson('a')]);
+    app.server.json([channelJson('a')]);
     renderGrid();
     expect(await screen.findByText('No hay elementos para mostrar')).toBeTruthy();
-    expect(server.requests).toHaveLength(1);
+    expect(app.server.requests).toHaveLength(1);
   });
 
   it('shows the error view on a failed load, and "Reintentar" loads the list', async () => {
-    server.json({ error: 'caído' }, 500);
+    app.server.json({ error: 'caído' }, 500);
     renderGrid();
     fireEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
-    server.json([channelJson('a')]);
+    app.server.json([channelJson('a')]);
     await waitFor(() => expect(cardIds()).toEqual(['a']));
     expect(screen.queryByText('Ha ocurrido un error')).toBeNull();
   });
@@ -75,24 +71,26 @@ describe('ChannelGrid', () => {
     renderGrid();
     expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeTruthy();
     await waitFor(() => expect(cardIds()).toEqual(['cached']));
-    expect(server.requests).toEqual([]);
+    expect(app.server.requests).toEqual([]);
   });
 
   it('moves a channel whose heart is pressed to the top in place, reloading from the cache only', async () => {
-    server.json([channelJson('a'), channelJson('b')]);
+    app.server.json([channelJson('a'), channelJson('b')]);
     renderGrid();
     await waitFor(() => expect(cardIds()).toEqual(['a', 'b']));
     const list = screen.getByRole('list', { name: 'Canales' });
     const logo = cardOf('b').querySelector('[data-logo]');
-    fireEvent.click(within(cardOf('b')).getByRole('button', { name: 'Favorito' }));
+    fireEvent.click(within(cardOf('b')).getByRole('button', { name: /^Favorito/ }));
     await waitFor(() => expect(cardIds()).toEqual(['b', 'a']));
     // The same list and the same logo element: the grid was not rebuilt through the loading view.
     expect(screen.getByRole('list', { name: 'Canales' })).toBe(list);
     expect(cardOf('b').querySelector('[data-logo]')).toBe(logo);
-    expect(within(cardOf('b')).getByRole('button', { name: 'Favorito' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
-    expect(server.requests).toHaveLength(1);
+    expect(
+      within(cardOf('b'))
+        .getByRole('button', { name: /^Favorito/ })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(app.server.requests).toHaveLength(1);
   });
 });
 
@@ -105,7 +103,7 @@ describe('ChannelGrid: opening a channel', () => {
     return rendered.navigator;
   }
 
-  beforeEach(() => server.json([channelJson('cv', 'Cultura Viva'), channelJson('tc', 'Teleclub')]));
+  beforeEach(() => app.server.json([channelJson('cv', 'Cultura Viva'), channelJson('tc', 'Teleclub')]));
 
   it('pushes the week page with exactly the channel name, backend id, stored logo, favourite flag and logo address', async () => {
     const navigator = await openFirstCard();
@@ -115,7 +113,7 @@ describe('ChannelGrid: opening a channel', () => {
       channelBackendId: 'cv',
       image: '',
       isFavoriteChannel: false,
-      imageUrl: `${server.url}/images/canal/cv.png`,
+      imageUrl: `${app.server.url}/images/canal/cv.png`,
     });
   });
 

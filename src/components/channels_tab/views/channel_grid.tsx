@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { type MouseEvent, useEffect, useRef } from 'react';
 import { logoTransitionName, pushWithFlight } from '@/components/common/flight/flight';
 import { GenericEmpty } from '@/components/common/generic_empty/generic_empty';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
@@ -11,6 +11,7 @@ import { useViewModel } from '@/core/use_view_model';
 import { useNavigator } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
 import { ChannelCard } from './channel_card';
+import { useHeartFocus } from './heart_focus';
 import { FAVORITE_FAILED_TEXT } from '@/components/common/channels/channel_texts';
 import { ChannelViewModel } from '../channel_view_model';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
@@ -38,6 +39,7 @@ export function ChannelGrid() {
     (model) => void model.initializeChannels(FavoriteService.showFavorites),
   );
   const opening = useRef(false);
+  const followHeart = useHeartFocus();
 
   // Every build tells the user again when the device is offline.
   useEffect(() => checkCxSnack(notices));
@@ -67,7 +69,8 @@ export function ChannelGrid() {
     }
   };
 
-  const flipFavorite = (channel: ChannelModel) => {
+  const flipFavorite = (channel: ChannelModel, event: MouseEvent) => {
+    followHeart(channel.canalId ?? '', event);
     viewModel
       .toogleChannelFavorite(channel.canalId ?? '', channel.isFavoriteChannel, FavoriteService.showFavorites)
       .catch(() => notices.show(FAVORITE_FAILED_TEXT));
@@ -109,7 +112,7 @@ export function ChannelGrid() {
             <ChannelCard
               channel={channel}
               onTap={() => void openChannel(channel)}
-              onFavoriteTap={() => flipFavorite(channel)}
+              onFavoriteTap={(event) => flipFavorite(channel, event)}
             />
           </Box>
         ))}

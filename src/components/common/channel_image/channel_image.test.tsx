@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { aChannel } from '@/test/builders';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { ChannelImage, LOGO_ERROR_LABEL } from './channel_image';
 import { TRANSPARENT_PIXEL_BASE64 } from './transparent_pixel';
 
@@ -10,11 +10,10 @@ import { TRANSPARENT_PIXEL_BASE64 } from './transparent_pixel';
 const RED_PIXEL =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-let server: FixtureServer;
 let app: TestApp;
 
 async function cache(fields: Partial<TvCahnnel>): Promise<void> {
-  const row = aChannel({ backendChannelId: 'cv', logo: `${server.url}/images/canal/cv.png`, ...fields });
+  const row = aChannel({ backendChannelId: 'cv', logo: `${app.server.url}/images/canal/cv.png`, ...fields });
   await (await app.database()).tvChannelDao.insertEntity(row);
 }
 
@@ -25,18 +24,18 @@ async function storedLogo(): Promise<string | null | undefined> {
 const logos = () => document.querySelectorAll<HTMLElement>('[data-logo="cv"]');
 
 beforeEach(async () => {
-  server = await FixtureServer.start((_, res) => {
-    res.setHeader('content-type', 'image/png');
-    res.end(Buffer.from(RED_PIXEL, 'base64'));
+  app = await TestApp.start({
+    handler: (_, res) => {
+      res.setHeader('content-type', 'image/png');
+      res.end(Buffer.from(RED_PIXEL, 'base64'));
+    },
   });
-  app = TestApp.create({ serverUrl: server.url });
 });
-afterEach(() => server.close());
 
 describe('ChannelImage', () => {
   it('shows a progress ring, then the downloaded logo; every control loads for itself', async () => {
     await cache({});
-    render(
+    app.render(
       <>
         <ChannelImage channelId="cv" />
         <ChannelImage channelId="cv" />
@@ -49,23 +48,23 @@ describe('ChannelImage', () => {
   });
 
   it('draws the transparent pixel for a channel that is not cached', async () => {
-    render(<ChannelImage channelId="cv" />);
+    app.render(<ChannelImage channelId="cv" />);
     await waitFor(() => expect(logos()[0]!.dataset.logoState).toBe('image'));
     expect(logos()[0]!.getAttribute('src')).toBe(`data:image/png;base64,${TRANSPARENT_PIXEL_BASE64}`);
-    expect(server.requests).toEqual([]);
+    expect(app.server.requests).toEqual([]);
   });
 
   it('shows the error icon when the logo cannot be downloaded', async () => {
     await cache({});
-    server.json({ error: 'no' }, 503);
-    render(<ChannelImage channelId="cv" />);
+    app.server.json({ error: 'no' }, 503);
+    app.render(<ChannelImage channelId="cv" />);
     expect(await screen.findByRole('img', { name: LOGO_ERROR_LABEL })).toBeTruthy();
     expect(await storedLogo()).toBeNull();
   });
 
   it('shows the error icon for a stored logo that does not draw, and forgets it for the next display', async () => {
     await cache({ logo64: RED_PIXEL });
-    render(<ChannelImage channelId="cv" />);
+    app.render(<ChannelImage channelId="cv" />);
     await waitFor(() => expect(logos()[0]!.dataset.logoState).toBe('image'));
     fireEvent.error(logos()[0]!);
     expect(await screen.findByRole('img', { name: LOGO_ERROR_LABEL })).toBeTruthy();

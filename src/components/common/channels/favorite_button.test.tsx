@@ -1,14 +1,13 @@
 import { mdiHeart, mdiHeartOutline } from '@mdi/js';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { aChannel } from '@/test/builders';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { FAVORITE_FAILED_TEXT } from '@/components/common/channels/channel_texts';
 import { FavoriteButton } from './favorite_button';
 import { ChannelService } from '@/components/common/channels/channel_service';
 
-let server: FixtureServer;
 let app: TestApp;
 
 async function storedFlag(): Promise<boolean | null | undefined> {
@@ -16,22 +15,23 @@ async function storedFlag(): Promise<boolean | null | undefined> {
 }
 
 function renderButton(isFavoriteChannel: boolean) {
-  render(
+  app.render(
     <NoticeBarHost>
       <FavoriteButton channelBackendId="cv" isFavoriteChannel={isFavoriteChannel} />
     </NoticeBarHost>,
   );
-  return screen.getByRole('button', { name: 'Favorito' });
+  return screen.getByRole('button', { name: /^Favorito/ });
 }
 
 const shownPath = () =>
-  screen.getByRole('button', { name: 'Favorito' }).querySelector('path')!.getAttribute('d');
+  screen
+    .getByRole('button', { name: /^Favorito/ })
+    .querySelector('path')!
+    .getAttribute('d');
 
 beforeEach(async () => {
-  server = await FixtureServer.start();
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start();
 });
-afterEach(() => server.close());
 
 describe('FavoriteButton', () => {
   it('flips the stored flag, shows the new state and records the flip for the channel list', async () => {
@@ -45,7 +45,7 @@ describe('FavoriteButton', () => {
     expect(await storedFlag()).toBe(true);
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect([...app.get(ChannelService, 'ChannelService').recentlyFavoriteChanged]).toEqual([['cv', true]]);
-    expect(server.requests).toEqual([]);
+    expect(app.server.requests).toEqual([]);
   });
 
   it('pressed twice, even quickly, leaves the stored flag as it was and shows what is stored', async () => {

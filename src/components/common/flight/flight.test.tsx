@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { PATIENCE } from '@/test/patience';
+import { TestApp } from '@/test/test_app';
 import {
   FLIGHT_CLASS,
   logoTransitionName,
@@ -14,6 +15,11 @@ import {
 // jsdom has no view transitions; the tests give it one where they need it.
 const doc = document as unknown as { startViewTransition?: unknown };
 
+let app: TestApp;
+
+beforeEach(() => {
+  app = TestApp.create();
+});
 afterEach(() => {
   delete doc.startViewTransition;
   document.body.replaceChildren();
@@ -118,32 +124,31 @@ describe('withFlight', () => {
   });
 
   it('gives up waiting for a partner that never shows, so the page still changes', async () => {
-    vi.useFakeTimers();
-    try {
-      let runUpdate!: () => Promise<void>;
-      doc.startViewTransition = (update: () => Promise<void>) => {
-        runUpdate = update;
-        return {
-          finished: new Promise(() => {}),
-          ready: Promise.resolve(),
-          updateCallbackDone: Promise.resolve(),
-        };
+    app.useClock();
+    let runUpdate!: () => Promise<void>;
+    doc.startViewTransition = (update: () => Promise<void>) => {
+      runUpdate = update;
+      return {
+        finished: new Promise(() => {}),
+        ready: Promise.resolve(),
+        updateCallbackDone: Promise.resolve(),
       };
-      void withFlight(() => undefined, { partner: 'never' });
-      const update = runUpdate();
-      await vi.advanceTimersByTimeAsync(1_000);
-      await expect(update).resolves.toBeUndefined();
-    } finally {
-      vi.useRealTimers();
-    }
+    };
+    void withFlight(() => undefined, { partner: 'never' });
+    const update = runUpdate();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(update).resolves.toBeUndefined();
   });
 
   it('still navigates when starting the transition fails', async () => {
+    app.useClock();
     doc.startViewTransition = () => {
       throw new Error('InvalidStateError');
     };
     await expect(withFlight(() => 'ok', { partner: 'x' })).resolves.toBe('ok');
     expect(document.documentElement.classList.contains(FLIGHT_CLASS)).toBe(false);
+    // The navigation then still waits for its partner, which never shows here, until it gives up.
+    await vi.advanceTimersByTimeAsync(1_000);
   });
 });
 

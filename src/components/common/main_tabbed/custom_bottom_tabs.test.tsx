@@ -3,25 +3,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteNames } from '@/shell/route_names';
 import { INACTIVE_GREY, PRIMARY_COLOR } from '@/shell/theme';
-import { installPlatform } from '@/platform/platform';
-import { createTestPlatform, type TestPlatform } from '@/platform/test_platform';
-import { renderAsPage } from '@/test/shell_harness';
+import type { TestPlatform } from '@/platform/test_platform';
+import { TestApp } from '@/test/test_app';
 import { CustomBottomTabs } from './custom_bottom_tabs';
 import { NOTIFICATION_MINUTES_KEY, NotificationTimeService } from '../reminders/notification_time_service';
 
 const LABELS = ['Canales', 'En vivo', 'Línea de tiempo', 'Menú'];
 const SCREEN_NAMES = ['channels', 'live', 'timeline'];
 
+let app: TestApp;
 let platform: TestPlatform;
 
 beforeEach(() => {
-  platform = createTestPlatform();
-  installPlatform(platform);
-  NotificationTimeService.notificationTime = null;
+  app = TestApp.create();
+  platform = app.platform;
 });
 
 function renderBar(currentIndex: number) {
-  return renderAsPage(<CustomBottomTabs currentIndex={currentIndex} />, SCREEN_NAMES[currentIndex]);
+  return app.renderPage(<CustomBottomTabs currentIndex={currentIndex} />, SCREEN_NAMES[currentIndex]);
 }
 
 function iconOf(label: string) {
@@ -83,6 +82,19 @@ describe('the menu', () => {
     expect(within(sheet).getByRole('button', { name: 'Configurar notificación' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Acerca de' }));
     await waitFor(() => expect(navigator.top.name).toBe(RouteNames.about));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menú' })).toBeNull());
+  });
+
+  it('lists its entries in order and opens the reminders set from "Mis recordatorios"', async () => {
+    const { navigator } = renderBar(1);
+    const sheet = await openMenu();
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Configurar notificación', 'Mis recordatorios', 'Acerca de']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Mis recordatorios' }));
+    await waitFor(() => expect(navigator.top.name).toBe(RouteNames.myReminders));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menú' })).toBeNull());
   });
 

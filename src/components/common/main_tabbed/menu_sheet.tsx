@@ -7,10 +7,11 @@ import { BrandHeader } from './brand_header';
 import { openLeadTimeDialog } from '../reminders/lead_time_dialog';
 import { NotificationTimeService } from '../reminders/notification_time_service';
 
-const SHEET_HEIGHT = 230;
+/** 230 for the first two entries, and the height of one entry for "Mis recordatorios". */
+const SHEET_HEIGHT = 230 + 52;
 const SHEET_RADIUS = 15;
 
-type MenuChoice = 'leadTime' | 'about';
+type MenuChoice = 'leadTime' | 'reminders' | 'about';
 
 const menuButton = {
   color: '#FFFFFF',
@@ -50,6 +51,9 @@ function MenuSheet() {
         <Button sx={menuButton} onClick={() => close('leadTime')} autoFocus>
           Configurar notificación
         </Button>
+        <Button sx={menuButton} onClick={() => close('reminders')}>
+          Mis recordatorios
+        </Button>
         <Button sx={menuButton} onClick={() => close('about')}>
           Acerca de
         </Button>
@@ -58,11 +62,16 @@ function MenuSheet() {
   );
 }
 
-/** The menu of the tab bar: the lead-time setting and the about page. The sheet is closed before either opens. */
+/**
+ * The menu of the tab bar: the lead-time setting, the reminders set and the about page. The sheet is
+ * closed before any of them opens.
+ */
 export async function openMainMenu(navigator: NavigatorState): Promise<void> {
   const choice = await showDialog<MenuChoice>(() => <MenuSheet />);
   if (choice === 'about') {
     void navigator.pushNamed(RouteNames.about);
+  } else if (choice === 'reminders') {
+    void navigator.pushNamed(RouteNames.myReminders);
   } else if (choice === 'leadTime') {
     let current: number;
     try {

@@ -1,10 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestApp } from '@/test/test_app';
 import { PULL_TRIGGER_PX, PullToRefresh } from './pull_to_refresh';
+
+let app: TestApp;
+
+beforeEach(() => {
+  app = TestApp.create();
+});
 
 function setup(onRefresh: () => Promise<unknown> | void = vi.fn()) {
   const onTap = vi.fn();
-  render(
+  app.render(
     <PullToRefresh onRefresh={onRefresh}>
       <button onClick={onTap}>Contenido</button>
     </PullToRefresh>,
@@ -64,10 +71,7 @@ describe('PullToRefresh', () => {
   });
 
   it('keeps the release of a mouse pull from tapping the content, but lets a plain tap through', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
+    app.useClock({ fake: ['setTimeout', 'clearTimeout'] });
     const { onTap } = setup();
     const button = screen.getByRole('button', { name: 'Contenido' });
     await act(async () => {

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { appFrame, showDialog, useDialog } from '@/shell/dialog_host';
-import { INACTIVE_GREY, PRIMARY_COLOR } from '@/shell/theme';
+import { PRIMARY_COLOR } from '@/shell/theme';
 import { PERMISSION_EXPLANATION } from '../reminders/reminder_permission';
 
 function ReminderPermissionDialog() {
@@ -21,7 +21,7 @@ function ReminderPermissionDialog() {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: INACTIVE_GREY }} onClick={() => close(false)}>
+        <Button sx={{ color: 'text.secondary' }} onClick={() => close(false)}>
           AHORA NO
         </Button>
         <Button sx={{ color: PRIMARY_COLOR }} onClick={() => close(true)} autoFocus>

@@ -3,11 +3,25 @@ import type { TvCahnnel } from '@/data/entities/tv_channel';
 import { getPlatform, type LocalNotifications } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
 import { ReminderKeeper } from './reminder_keeper';
+import { DatabaseError } from '@/core/errors';
+import type { RouteArgs } from '@/shell/navigation/navigator';
+import { showDetailArgs } from '@/shell/route_args';
 
 export interface RemindedProgramme {
   programme: ChannelProgram;
   /** Null when the channel is no longer cached. */
   channel: TvCahnnel | null;
+}
+
+/** What the details page is opened with for a reminded programme: its cached row and channel. */
+export function remindedProgrammeArgs({ programme, channel }: RemindedProgramme): RouteArgs {
+  return showDetailArgs({
+    channelObject: programme,
+    channelName: channel?.name ?? '',
+    channelId: programme.backendChannelId,
+    channelLogoUrl: channel?.logo ?? '',
+    isFavoriteChannel: channel?.isFavorite === true,
+  });
 }
 
 /** The reminders the cache keeps: armed again at start, and found again when the user taps one. */
@@ -16,9 +30,38 @@ export class ReminderService {
 
   constructor(
     private readonly database: DatabaseService,
-    notifications: LocalNotifications = getPlatform().notifications,
+    private readonly notifications: LocalNotifications = getPlatform().notifications,
   ) {
     this.reminders = new ReminderKeeper(notifications);
+  }
+
+  /**
+   * The programmes whose reminder is on and that have not started yet (those whose bell shows lit), in
+   * start order, each with its cached channel.
+   */
+  async upcomingReminders(now: number = Date.now()): Promise<RemindedProgramme[]> {
+    const database = await this.database.getDatabase();
+    const programmes = await database.channelProgramDao.findRemindedStartingAfter(now);
+    if (programmes.length === 0) return [];
+    const channels = new Map<string, TvCahnnel>();
+    for (const row of await database.tvChannelDao.findAll()) {
+      if (!channels.has(row.backendChannelId)) channels.set(row.backendChannelId, row);
+    }
+    return programmes.map((programme) => ({
+      programme,
+      channel: channels.get(programme.backendChannelId) ?? null,
+    }));
+  }
+
+  /**
+   * Cancels the device's reminder of the programme row `id` and then switches its flag off, so its bell
+   * shows dark. As with the bell, a device that cannot list or cancel leaves the flag as it was.
+   */
+  async removeReminder(id: number): Promise<void> {
+    const pending = await this.notifications.pending();
+    if (pending.some((reminder) => reminder.id === id)) await this.notifications.cancel([id]);
+    const changed = await (await this.database.getDatabase()).channelProgramDao.switchReminderOff(id);
+    if (changed === 0) throw new DatabaseError(`No programme row ${id}`);
   }
 
   /**

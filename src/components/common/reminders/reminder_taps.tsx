@@ -3,9 +3,8 @@ import { locator } from '@/core/locator';
 import type { LocalNotifications } from '@/platform/platform';
 import { DatabaseService } from '@/services/database_service';
 import type { NavigatorState } from '@/shell/navigation/navigator';
-import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames, SPLASH_SCREEN } from '@/shell/route_names';
-import { ReminderService } from './reminder_service';
+import { ReminderService, remindedProgrammeArgs } from './reminder_service';
 
 /**
  * Opens the details of the programme whose reminder was tapped. While the splash is still up (the tap
@@ -19,17 +18,7 @@ export async function openRemindedProgramme(
   const reminded = await service.remindedProgramme(id);
   if (!reminded) return;
   await pastSplash(navigator);
-  const { programme, channel } = reminded;
-  void navigator.pushNamed(
-    RouteNames.showDetail,
-    showDetailArgs({
-      channelObject: programme,
-      channelName: channel?.name ?? '',
-      channelId: programme.backendChannelId,
-      channelLogoUrl: channel?.logo ?? '',
-      isFavoriteChannel: channel?.isFavorite === true,
-    }),
-  );
+  void navigator.pushNamed(RouteNames.showDetail, remindedProgrammeArgs(reminded));
 }
 
 function pastSplash(navigator: NavigatorState): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lazyComponent } from '@/core/lazy_component';
 import { NavigatorState } from '@/shell/navigation/navigator';
@@ -36,14 +36,16 @@ function openPage(Page: () => React.JSX.Element): string {
     },
     { name: 'base', build: () => <p>Inicio</p> },
   );
-  render(<NavigatorView navigator={navigator} />);
+  app.render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.pushNamed(PAGE));
   // Read at once: what the browser would paint in the frame after the push.
   return document.querySelector(`[data-route="${PAGE}"]`)?.textContent ?? '';
 }
 
+let app: TestApp;
+
 beforeEach(() => {
-  TestApp.create();
+  app = TestApp.create();
 });
 
 describe('ScreenFrame and lazyComponent', () => {

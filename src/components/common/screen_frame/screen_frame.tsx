@@ -25,7 +25,9 @@ function Framed({ bar, children }: { bar: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {bar}
-      {children}
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {children}
+      </Box>
     </Box>
   );
 }

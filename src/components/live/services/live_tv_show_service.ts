@@ -1,4 +1,5 @@
 import { ChannelsShows } from '@/data/wire/channels_shows';
+import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { LiveShow } from '@/data/wire/live_show';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, isOffline } from '@/platform/platform';
@@ -47,6 +48,18 @@ export class LiveTvShowService {
       );
     }
     return sortLiveShows(shows);
+  }
+
+  /**
+   * What follows each programme on air, where the cache knows the channel's day: the channel's first
+   * cached programme starting at or after the one on air ends. Keyed by channel id.
+   */
+  async nextShows(shows: readonly LiveShow[]): Promise<ReadonlyMap<string, ChannelProgram>> {
+    const starts = shows.flatMap((show) =>
+      show.channelId === null ? [] : [{ backendChannelId: show.channelId, from: show.fin }],
+    );
+    if (starts.length === 0) return new Map();
+    return (await this.database.getDatabase()).channelProgramDao.findFirstStartingFrom(starts);
   }
 
   /** The cached channel rows, indexed by backend id, that every live entry is joined with. */

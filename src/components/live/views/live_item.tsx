@@ -2,13 +2,20 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
-import { newChannelProgram } from '@/data/entities/channel_program';
+import { clockText } from '@/components/common/clock_text';
+import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import type { RouteArgs } from '@/shell/navigation/navigator';
 import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { useNavigator } from '@/shell/navigation/navigator_context';
-import { fillTransform, LiveProgressContext, progressPercent, sameShownEntry } from './live_progress';
+import {
+  fillTransform,
+  LiveProgressContext,
+  progressPercent,
+  progressText,
+  sameShownEntry,
+} from './live_progress';
 import type { LiveShow } from '@/data/wire/live_show';
 import './live_item.css';
 
@@ -56,6 +63,7 @@ function LiveBar({ entryKey, progress }: { entryKey: string; progress: number })
       role="progressbar"
       aria-label={PROGRESS_LABEL}
       aria-valuenow={percent}
+      aria-valuetext={progressText(percent)}
       aria-valuemin={0}
       aria-valuemax={100}
     >
@@ -70,12 +78,19 @@ function LiveBar({ entryKey, progress }: { entryKey: string; progress: number })
 
 interface LiveItemProps {
   show: LiveShow;
+  /** The channel's programme after this one, when the cache knows it. */
+  next?: Pick<ChannelProgram, 'title' | 'startEpoch'> | undefined;
   /** Finds the entry's bar for the passes, which move it without rendering the entry again. */
   entryKey: string;
 }
 
-/** One programme on air: logo, title, how much has run, start and end. */
-function LiveItemCard({ show, entryKey }: LiveItemProps) {
+/** "A continuación: 21:15 Serie Prime". */
+export function nextShowText(next: Pick<ChannelProgram, 'title' | 'startEpoch'>): string {
+  return `A continuación: ${clockText(next.startEpoch)} ${next.title}`;
+}
+
+/** One programme on air: logo, title, how much has run, start and end, and what follows when known. */
+function LiveItemCard({ show, entryKey, next }: LiveItemProps) {
   const navigator = useNavigator();
   const open = useCallback(
     () => void navigator.pushNamed(RouteNames.showDetail, liveDetailArgs(show)),
@@ -111,6 +126,22 @@ function LiveItemCard({ show, entryKey }: LiveItemProps) {
             <Typography variant="body2">{hoursLabel(show.inicio)}</Typography>
             <Typography variant="body2">{hoursLabel(show.fin)}</Typography>
           </Box>
+          {/* A programme the cache has starting before this one ends is no longer what follows. */}
+          {next && next.startEpoch >= show.fin && (
+            <Typography
+              variant="body2"
+              className="lv-next"
+              sx={{
+                ...line,
+                color: 'text.secondary',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {nextShowText(next)}
+            </Typography>
+          )}
         </Box>
       </CardActionArea>
     </Card>
@@ -123,5 +154,8 @@ function LiveItemCard({ show, entryKey }: LiveItemProps) {
  */
 export const LiveItem = memo(
   LiveItemCard,
-  (before, after) => before.entryKey === after.entryKey && sameShownEntry(before.show, after.show),
+  (before, after) =>
+    before.entryKey === after.entryKey &&
+    before.next === after.next &&
+    sameShownEntry(before.show, after.show),
 );

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestApp } from '@/test/test_app';
 import { fillTransform, LiveProgressBoard, liveEntryKeys, sameShownEntry } from './live_progress';
 import type { LiveShow } from '@/data/wire/live_show';
+
+beforeEach(() => {
+  TestApp.create();
+});
 
 function aShow(fields: Partial<LiveShow> = {}): LiveShow {
   return {

@@ -7,6 +7,11 @@ export function progressPercent(progress: number): number {
   return Math.min(100, Math.max(0, progress * 100));
 }
 
+/** What a screen reader says of a bar: a whole percent, "17 %". */
+export function progressText(percent: number): string {
+  return `${Math.round(percent)} %`;
+}
+
 export const fillTransform = (percent: number) => `translateX(${percent - 100}%)`;
 
 /** Bars this far above or below the visible part of the list count as near: they move before they show. */
@@ -84,6 +89,7 @@ export class LiveProgressBoard {
     const percent = progressPercent(value);
     // The same text React writes; when the entry renders again, its own values replace these.
     bar.track.setAttribute('aria-valuenow', String(percent));
+    bar.track.setAttribute('aria-valuetext', progressText(percent));
     if (percent === bar.percent && bar.drawn) return;
     bar.percent = percent;
     bar.drawn = bar.near;

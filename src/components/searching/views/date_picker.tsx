@@ -8,6 +8,7 @@ import { type KeyboardEvent, useState } from 'react';
 import { useBackHandler, useNavigator } from '@/shell/navigation/navigator_context';
 import type { SearchingViewModel } from '../searching_view_model';
 import { outlinedFieldSx } from './field_style';
+import { TOUCH_TARGET_PX } from '@/shell/theme';
 
 /** The days the dialog offers around today. */
 
@@ -21,6 +22,14 @@ interface OpenDialog {
  * The read-only "Fecha" field and its date dialog. Cancelling the dialog (its button, the back action,
  * a tap outside) leaves the search without a date.
  */
+/** The calendar's days at 48, a size a finger is sure to hit, where the library's own are 36. */
+const fingerSizedDays = {
+  '& .MuiDateCalendar-root': { width: 7 * TOUCH_TARGET_PX + 16, maxHeight: 'none', height: 'auto' },
+  '& .MuiDayCalendar-weekDayLabel': { width: TOUCH_TARGET_PX, m: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET_PX },
+  '& .MuiPickerDay-root': { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, m: 0 },
+} as const;
+
 export function DatePicker({ viewModel }: { viewModel: SearchingViewModel }) {
   const navigator = useNavigator();
   const [text, setText] = useState(() => viewModel.searchDate);
@@ -72,7 +81,8 @@ export function DatePicker({ viewModel }: { viewModel: SearchingViewModel }) {
       <Dialog
         open={isOpen}
         onClose={() => close(null)}
-        slotProps={{ paper: { 'aria-label': 'Seleccionar fecha' } }}
+        // A narrower margin than a dialog's usual: seven days of 48 must fit across a phone.
+        slotProps={{ paper: { 'aria-label': 'Seleccionar fecha', sx: { mx: 1 } } }}
       >
         {dialog && (
           <StaticDatePicker
@@ -82,6 +92,7 @@ export function DatePicker({ viewModel }: { viewModel: SearchingViewModel }) {
             maxDate={addDays(dialog.today, DAYS_AHEAD)}
             onAccept={(value) => close(value)}
             onCancel={() => close(null)}
+            sx={fingerSizedDays}
           />
         )}
       </Dialog>

@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { ChannelLogoSourceContext } from '@/components/common/channel_image/channel_logo_cache';
 import { clockText } from '@/components/common/clock_text';
+import { otherDayText } from '@/components/common/day_text';
 import { imageTypeOfBase64 } from '@/services/logo_service';
 import type { SearchResultModel } from '../models/search_result_model';
 import './search_result_card.css';
@@ -32,8 +33,10 @@ function ResultLogo({ channelId }: { channelId: string }) {
   );
 }
 
-/** One programme found: channel logo, channel, programme and its times. */
+/** One programme found: channel logo, channel, programme and its times, with its day when not today. */
 export function SearchResultCard({ result, onOpen }: { result: SearchResultModel; onOpen: () => void }) {
+  // A search without a date mixes weeks of programmes: a time alone would read as today's.
+  const day = otherDayText(result.start);
   return (
     <button type="button" className="sr-card" onClick={onOpen}>
       <span className="sr-card__logo" aria-hidden="true">
@@ -46,7 +49,11 @@ export function SearchResultCard({ result, onOpen }: { result: SearchResultModel
         <span className="sr-card__line sr-card__show">
           <bdi>{result.showName}</bdi>
         </span>
-        <span className="sr-card__times">{showTimes(result)}</span>
+        <span className="sr-card__when">
+          {/* The space keeps the day and the times apart for a screen reader; the gap does so on screen. */}
+          {day && <span className="sr-card__day">{day}</span>}{' '}
+          <span className="sr-card__times">{showTimes(result)}</span>
+        </span>
       </span>
     </button>
   );

@@ -74,6 +74,8 @@ describe('TvShowDetailService.fetchShowDetail', () => {
       description: 'Corta',
       detailedDescription: 'Larga',
       gendre: 'Informativo',
+      detailGenre: 'Informativo',
+      detailFormat: 'Directo',
       startEpoch: START,
       endEpoch: END,
       rateAverage: 3.5,
@@ -106,8 +108,16 @@ describe('TvShowDetailService.fetchShowDetail', () => {
       givenRate: 0,
       rateAverage: 3.5,
       totalRates: 7,
+      detailGenre: 'Informativo',
+      detailFormat: 'Directo',
       isLive: null,
     });
+  });
+
+  it('keeps no genre or format where the server sent none, and drops ones kept before', async () => {
+    await cache({ backendProgramId: 'p-100', detailGenre: 'Cine', detailFormat: 'Película' });
+    server.json([details({ genero: undefined, formato: null })]);
+    expect(await service.fetchShowDetail('p-100')).toMatchObject({ detailGenre: null, detailFormat: null });
   });
 
   it.each([

@@ -50,7 +50,7 @@ export class TvShowDetailService {
   }
 
   /**
-   * Refreshes descriptions, times, genre and audience figures; the title, channel, day and the user's
+   * Refreshes descriptions, times, genre, format and audience figures; the title, channel, day and the user's
    * own reminder and rating of a cached row are never taken from this answer.
    */
   async _saveOnDb(shows: readonly TvShowModel[]): Promise<void> {
@@ -73,6 +73,8 @@ export class TvShowDetailService {
           // A programme nobody has rated comes without an average; it starts at the row's default.
           rateAverage: show.rating ?? NO_AVERAGE,
           totalRates: show.cantidad ?? 0,
+          detailGenre: show.genero,
+          detailFormat: show.formato,
         }),
       );
       return;
@@ -86,6 +88,8 @@ export class TvShowDetailService {
       gendre: show.genero ?? '',
       rateAverage: show.rating ?? NO_AVERAGE,
       totalRates: show.cantidad ?? 0,
+      detailGenre: show.genero,
+      detailFormat: show.formato,
     });
   }
 }

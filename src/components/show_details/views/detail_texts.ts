@@ -25,3 +25,14 @@ export function descriptionText(
   }
   return null;
 }
+
+/** The genre and the format the server sent, each labelled, leaving out what is missing or blank. */
+export function genreAndFormat(
+  record: Pick<ChannelProgram, 'detailGenre' | 'detailFormat'>,
+): { label: string; text: string }[] {
+  const facts = [
+    { label: 'Género', text: record.detailGenre?.trim() ?? '' },
+    { label: 'Formato', text: record.detailFormat?.trim() ?? '' },
+  ];
+  return facts.filter((fact) => fact.text !== '');
+}

@@ -7,13 +7,16 @@ import { titleFlightProps } from '@/components/common/flight/flight';
 import { RateStar } from '@/components/common/rate_start/views/rate_start';
 import type { RateStarProps } from '@/components/common/rate_start/views/rate_star_props';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { PRIMARY_COLOR } from '@/shell/theme';
+import { PRIMARY_COLOR, TOUCH_TARGET_PX } from '@/shell/theme';
+import { namedAction } from '@/components/common/named_action';
+import { otherDayText } from '@/components/common/day_text';
 import { averageText, timesText } from './detail_texts';
 
 const SCREEN_WIDTH = 'min(100vw, 480px)';
 const ON_AIR_GREEN = '#2E7D32';
 const DIVIDER_GREY = '#BDBDBD';
-const ACTIONS_WIDTH_PX = 80;
+/** The star and the comment, each in a square a finger is sure to hit. */
+const ACTIONS_WIDTH_PX = 2 * TOUCH_TARGET_PX;
 /** Server texts of any length stay inside their box: two lines at most, then an ellipsis. */
 const twoLines = {
   display: '-webkit-box',
@@ -50,6 +53,7 @@ function OnAir({ size }: { size: number }) {
 /** The channel and the programme: logo, name and favourite; audience, title, times, rating and comment. */
 export function ProgrammeCard(props: ProgrammeCardProps) {
   const { record, channelId, isLive } = props;
+  const day = otherDayText(props.startEpoch);
   return (
     <Card elevation={6} sx={{ m: '12px', flexShrink: 0 }}>
       <Box sx={{ height: 100, display: 'flex', alignItems: 'center' }}>
@@ -77,11 +81,16 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           {isLive && <OnAir size={30} />}
         </Box>
         {channelId && (
-          <FavoriteButton channelBackendId={channelId} isFavoriteChannel={props.isFavoriteChannel} />
+          <FavoriteButton
+            channelBackendId={channelId}
+            channelName={props.channelName}
+            isFavoriteChannel={props.isFavoriteChannel}
+          />
         )}
       </Box>
       <Divider sx={{ borderColor: DIVIDER_GREY }} />
-      <Box sx={{ height: 70, display: 'flex', alignItems: 'center' }}>
+      {/* 70 pixels high; a programme of another day grows it by the line that names its day. */}
+      <Box sx={{ minHeight: 70, display: 'flex', alignItems: 'center' }}>
         <Box
           sx={{
             width: 100,
@@ -102,7 +111,7 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
         </Box>
         <Divider orientation="vertical" flexItem={false} sx={{ height: 60, borderColor: DIVIDER_GREY }} />
         {/* At least half the screen less 50 pixels; it takes what the actions leave so the times stay on one line. */}
-        <Box sx={{ flex: 1, minWidth: `calc(${SCREEN_WIDTH} / 2 - 50px)`, px: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: `calc(${SCREEN_WIDTH} / 2 - 50px)`, px: 1 }}>
           <Typography
             component="h2"
             dir="auto"
@@ -111,6 +120,11 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
           >
             {record.title}
           </Typography>
+          {day && (
+            <Typography data-testid="programme-day" sx={{ fontSize: 12, fontWeight: 500 }}>
+              {day}
+            </Typography>
+          )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap' }}>
               {timesText(props.startEpoch, record.endEpoch)}
@@ -124,7 +138,6 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
             flexShrink: 0,
             display: 'flex',
             alignItems: 'center',
-            justifyContent: 'space-evenly',
           }}
         >
           <RateStar
@@ -136,9 +149,9 @@ export function ProgrammeCard(props: ProgrammeCardProps) {
             {...props.rating}
           />
           <ButtonBase
-            aria-label="Comentar el programa"
+            aria-label={namedAction('Comentar el programa', record.title)}
             onClick={props.onComment}
-            sx={{ borderRadius: '50%' }}
+            sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%', flex: 'none' }}
           >
             <Icon path={mdiCommentTextOutline} size="25px" color={PRIMARY_COLOR} />
           </ButtonBase>

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorContext } from '@/shell/navigation/navigator_context';
 import { local, serveDays, wire, type WireProgramme } from '@/test/day_schedule_fixture';
-import { FixtureServer, TestApp } from '@/test/test_app';
-import { settled } from '@/test/patience';
+import { TestApp } from '@/test/test_app';
+import { PATIENCE, settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
 import { WeekCalendarViewModel } from '../week_calendar_view_model';
@@ -26,32 +26,23 @@ const day: WireProgramme[] = Array.from({ length: PROGRAMMES }, (_, i) => ({
 const LIVE_INDEX = 24;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let server: FixtureServer;
 let app: TestApp;
 let viewModel: WeekCalendarViewModel;
 
-beforeAll(async () => {
-  server = await FixtureServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(local(2026, 3, 10, 12, 15));
-  serveDays(server, new Map([['2026-03-10', day]]));
-  app = TestApp.create({ serverUrl: server.url });
+  app = await TestApp.start({ clock: { now: local(2026, 3, 10, 12, 15), fake: ['Date'] } });
+  serveDays(app.server, new Map([['2026-03-10', day]]));
   viewModel = new WeekCalendarViewModel(app.get(TvShowService, 'TvShowService'));
   await viewModel.setSelected(TODAY, 'cv');
 });
 afterEach(() => {
   viewModel.dispose();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function showList() {
   const navigator = new NavigatorState({}, { name: 'week', build: () => null });
-  return render(
+  return app.render(
     <NoticeBarHost>
       <NavigatorContext.Provider value={navigator}>
         <WeekCalendarContext.Provider value={viewModel}>
@@ -64,8 +55,9 @@ function showList() {
 
 // Role queries compute every accessible name; counting the cards themselves keeps the polling cheap.
 const cardsBuilt = () => document.querySelectorAll('.wk-bill__card').length;
-// The steps are real tasks: wait for the cards themselves, as long as a busy machine needs.
-const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES), { timeout: 4_500 });
+// The steps are real tasks: wait for the cards themselves, as long as a busy machine needs (the shared
+// patience: thirteen steps, each drawing cards, take seconds on one core shared with many).
+const allCardsBuilt = () => waitFor(() => expect(cardsBuilt()).toBe(PROGRAMMES), PATIENCE);
 
 describe('the day list', () => {
   it('has every programme in place at once and builds the cards beyond the first screen right after', async () => {
@@ -88,7 +80,7 @@ describe('the day list', () => {
     await waitFor(() => expect(glide).toHaveBeenCalledTimes(1));
     await act(() => settled());
     expect(glide).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('button', { name: 'Ver su valoración' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Ver su valoración/ })).toHaveLength(1);
   });
 
   it('holds the day shown while the next one loads, and glides once that day is in', async () => {
@@ -100,7 +92,7 @@ describe('the day list', () => {
     // The next day's answer waits until the test lets it go.
     let answer!: () => void;
     const asked = new Promise<void>((resolve) => {
-      server.handler = (_, response) => {
+      app.server.handler = (_, response) => {
         answer = () => {
           response.setHeader('content-type', 'application/json; charset=utf-8');
           response.end(JSON.stringify(nextDay.map((p) => wire(p))));
@@ -133,7 +125,7 @@ describe('the day list', () => {
   });
 
   it('shows the whole title after a long press on it', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    app.useClock({ now: Date.now(), fake: ['Date', 'setTimeout', 'clearTimeout'] });
     showList();
     const title = screen.getByRole('button', { name: /^Programa 1\. / });
     fireEvent.touchStart(title);

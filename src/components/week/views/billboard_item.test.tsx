@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorContext } from '@/shell/navigation/navigator_context';
 import { RouteNames } from '@/shell/route_names';
 import { aProgramme } from '@/test/builders';
 import { local, serveDays } from '@/test/day_schedule_fixture';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import { isIosDevice } from '@/platform/is_ios_device';
 import { TvShowService } from '../services/tv_show_service';
 import { WeekCalendarContext } from '../week_calendar_context';
@@ -16,21 +16,14 @@ import { scrollTarget } from './scroll_target';
 
 const TODAY = local(2026, 3, 10);
 
-let server: FixtureServer;
 let app: TestApp;
 let viewModel: WeekCalendarViewModel;
 let navigator: NavigatorState;
 
-beforeAll(async () => {
-  server = await FixtureServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(local(2026, 3, 10, 12, 15));
+  app = await TestApp.start({ clock: { now: local(2026, 3, 10, 12, 15), fake: ['Date'] } });
   serveDays(
-    server,
+    app.server,
     new Map([
       [
         '2026-03-10',
@@ -46,7 +39,6 @@ beforeEach(async () => {
       ],
     ]),
   );
-  app = TestApp.create({ serverUrl: server.url });
   viewModel = new WeekCalendarViewModel(app.get(TvShowService, 'TvShowService'));
   await viewModel.setSelected(TODAY, 'cv');
   navigator = new NavigatorState(
@@ -56,12 +48,11 @@ beforeEach(async () => {
 });
 afterEach(() => {
   viewModel.dispose();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function showCard(index: number) {
-  return render(
+  return app.render(
     <NoticeBarHost>
       <NavigatorContext.Provider value={navigator}>
         <WeekCalendarContext.Provider value={viewModel}>
@@ -94,16 +85,24 @@ describe('BillboardItem', () => {
 
   it('opens the comment page from its icon, and neither the bell nor the star opens the details', async () => {
     showCard(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Recordar este programa' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Comentar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Recordar este programa/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Comentar el programa/ }));
     expect([navigator.stack.length, navigator.top.name, navigator.top.args]).toEqual([
       2,
       RouteNames.sendComment,
       { channelObject: viewModel.shows[1] },
     ]);
     await act(async () => void navigator.pop());
-    fireEvent.click(screen.getByRole('button', { name: 'Valorar el programa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Valorar el programa/ }));
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('names its star, bell and comment after its programme, as thirty cards of a day must', () => {
+    showCard(1);
+    const title = viewModel.shows[1]!.title.trim();
+    for (const action of ['Valorar el programa', 'Recordar este programa', 'Comentar el programa']) {
+      expect(screen.getByRole('button', { name: `${action}: ${title}` })).toBeTruthy();
+    }
   });
 
   it.each([

@@ -15,6 +15,7 @@ import './billboard_item.css';
 import { clockText } from '@/components/common/clock_text';
 import { NotifyBell } from './notify_bell';
 import { programmeTiming } from './programme_timing';
+import { namedAction } from '@/components/common/named_action';
 import { useTitleTooltip } from './title_tooltip';
 
 export const ITEM_HEIGHT = 75;
@@ -180,7 +181,7 @@ const BillboardCard = memo(function BillboardCard({
               showStart={start}
             />
             <ButtonBase
-              aria-label="Comentar el programa"
+              aria-label={namedAction('Comentar el programa', programme.title)}
               className="wk-bill__icon"
               onClick={(event) => {
                 event.stopPropagation();

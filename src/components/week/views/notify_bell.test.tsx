@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { NoticeBarHost } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
 import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
 import { DialogHost } from '@/shell/dialog_host';
 import { NavigatorState } from '@/shell/navigation/navigator';
-import { FixtureServer, TestApp } from '@/test/test_app';
+import { TestApp } from '@/test/test_app';
 import {
   PERMISSION_REFUSED_TEXT,
   PERMISSION_UNSUPPORTED_TEXT,
@@ -23,26 +23,14 @@ const NOW = local(2026, 3, 10, 12, 0);
 const MIN = 60_000;
 const SEC = 1_000;
 
-let server: FixtureServer;
 let app: TestApp;
 let days: Map<string, WireProgramme[]>;
 
-beforeAll(async () => {
-  server = await FixtureServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
+beforeEach(async () => {
+  app = await TestApp.start({ clock: { now: NOW, fake: ['Date'] } });
   NotificationTimeService.notificationTime = 15 * MIN;
   days = new Map();
-  serveDays(server, days);
-  app = TestApp.create({ serverUrl: server.url });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  NotificationTimeService.notificationTime = null;
+  serveDays(app.server, days);
 });
 
 /** A day whose only programme starts `startsIn` ms from now and lasts an hour. */
@@ -58,7 +46,7 @@ async function showBell(): Promise<{ programme: ChannelProgram; unmount: () => v
   const programme = viewModel.shows[0]!;
   const timing = programmeTiming(programme);
   const navigator = new NavigatorState({}, { name: 'week', build: () => null });
-  const { unmount } = render(
+  const { unmount } = app.render(
     <NoticeBarHost>
       <DialogHost navigator={navigator} />
       <WeekCalendarContext.Provider value={viewModel}>

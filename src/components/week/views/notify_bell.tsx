@@ -10,6 +10,7 @@ import type { LocalNotifications } from '@/platform/platform';
 import { tapBell } from '@/components/common/reminders/bell_tap';
 import { explainReminderPermission } from '@/components/common/reminders/reminder_permission_dialog';
 import './billboard_item.css';
+import { namedAction } from '@/components/common/named_action';
 import { useWeekCalendar } from '../week_calendar_context';
 
 const BELL_SIZE_PX = 25;
@@ -76,7 +77,7 @@ export function NotifyBell({
 
   return (
     <ButtonBase
-      aria-label={lit ? 'Quitar recordatorio' : 'Recordar este programa'}
+      aria-label={namedAction(lit ? 'Quitar recordatorio' : 'Recordar este programa', programme.title)}
       aria-pressed={lit}
       data-lit={lit}
       onClick={(event) => {

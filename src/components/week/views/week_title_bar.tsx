@@ -2,6 +2,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo } from 'react';
+import { BACK_LABEL } from '@/components/common/back_app_bar';
 import { ChannelImage } from '@/components/common/channel_image/channel_image';
 import { logoFlightProps } from '@/components/common/flight/flight';
 
@@ -25,7 +26,7 @@ export const WeekTitleBar = memo(function WeekTitleBar({
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
-        <IconButton aria-label="Volver" color="inherit" onClick={onBack}>
+        <IconButton aria-label={BACK_LABEL} color="inherit" onClick={onBack}>
           <Icon path={mdiArrowLeft} size={1} />
         </IconButton>
         <Typography

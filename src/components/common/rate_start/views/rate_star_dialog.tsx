@@ -4,6 +4,7 @@ import { NO_CONNECTION_TEXT } from '@/components/common/no_cx_snack';
 import { useViewModel } from '@/core/use_view_model';
 import { RateStarViewModel } from '../rate_star_view_model';
 import type { RateStarProps } from './rate_star_props';
+import { TOUCH_TARGET_PX } from '@/shell/theme';
 
 const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
 const MAX_STARS = 5;
@@ -91,6 +92,8 @@ export function RateStarDialog(props: RateStarDialogProps) {
           onChange={(_, value) => onSelect(value ?? 0)}
           sx={{
             fontSize: STAR_SIZE_PX,
+            // Each star is drawn at 30 and tapped in a square of 48 around it.
+            '& .MuiRating-icon': { p: `${(TOUCH_TARGET_PX - STAR_SIZE_PX) / 2}px` },
             '& .MuiRating-iconFilled': { color: '#FFFFFF' },
             '& .MuiRating-iconHover': { color: '#FFFFFF' },
             '& .MuiRating-iconEmpty': { color: 'rgba(255, 255, 255, 0.6)' },

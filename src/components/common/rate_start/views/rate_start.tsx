@@ -2,8 +2,9 @@ import { mdiStar, mdiStarOutline } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { ButtonBase } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
-import { PRIMARY_COLOR } from '@/shell/theme';
+import { PRIMARY_COLOR, TOUCH_TARGET_PX } from '@/shell/theme';
 import { RateStarDialog } from './rate_star_dialog';
+import { namedAction } from '@/components/common/named_action';
 import type { RateStarProps } from './rate_star_props';
 
 const STAR_ICON_SIZE_PX = 25;
@@ -30,9 +31,10 @@ export function RateStar(props: RateStarProps) {
   return (
     <span onClick={keepInside} onKeyDown={keepInside} style={{ display: 'inline-flex' }}>
       <ButtonBase
-        aria-label={props.rated ? 'Ver su valoración' : 'Valorar el programa'}
+        aria-label={namedAction(props.rated ? 'Ver su valoración' : 'Valorar el programa', props.title)}
         onClick={openDialog}
-        sx={{ width: STAR_ICON_SIZE_PX, height: STAR_ICON_SIZE_PX, borderRadius: '50%' }}
+        // Drawn at 25, tapped in the room around it too.
+        sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%', flex: 'none' }}
       >
         <Icon
           path={props.rated ? mdiStar : mdiStarOutline}
