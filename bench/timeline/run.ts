@@ -10,10 +10,10 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { buildScheduleServer } from '../../server/app';
 import { browser, phonePage } from '../../e2e/browser';
-import { longestMainThreadTask, tracePage } from './trace';
+import { buildBenchPage } from '../page_build';
+import { longestMainThreadTask, type MainThreadTasks, tracePage } from './trace';
 
 const CHANNEL_COUNTS = [20, 100, 300];
 const CPU_SLOWDOWN = 4;
@@ -35,12 +35,11 @@ const outDir = fileURLToPath(new URL('./.dist', import.meta.url));
 
 async function buildPage(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${outDir}/index.html`)) return;
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+  await buildBenchPage({
     root: pageRoot,
+    outDir,
     publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_NO_MINIFY !== '1' },
-    logLevel: 'warn',
+    minify: process.env.BENCH_NO_MINIFY !== '1',
   });
 }
 
@@ -117,10 +116,7 @@ async function scrollGrid(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 /** The longest main-thread task of one full scroll, from a light trace (top-level tasks only). */
-async function longestTaskWhileScrolling(
-  page: Page,
-  cdp: CDPSession,
-): Promise<{ longestMs: number; tasks: number }> {
+async function longestTaskWhileScrolling(page: Page, cdp: CDPSession): Promise<MainThreadTasks> {
   // Back to 00:00 and the first channel before the trace: the jump rebuilds the whole window at once,
   // which is not scrolling.
   await page.$eval(GRID, (grid) => grid.scrollTo(0, 0));
@@ -135,9 +131,9 @@ interface Result {
   channels: number;
   paintMs: number[];
   /** First scroll: the logos are downloaded while the rows pass. */
-  firstScroll: { longestMs: number; tasks: number };
+  firstScroll: MainThreadTasks;
   /** Later scrolls: the logos come from the cache, as after any earlier visit; the worst of them. */
-  cachedScroll: { longestMs: number; tasks: number };
+  cachedScroll: MainThreadTasks;
   heapMb: number;
   nodes: number;
   blocksShown: number;
@@ -165,7 +161,7 @@ async function measure(channelCount: number): Promise<Result> {
 
     const firstScroll = await longestTaskWhileScrolling(page, cdp);
     await page.waitForTimeout(LOGO_SETTLE_MS);
-    let cachedScroll = { longestMs: 0, tasks: 0 };
+    let cachedScroll: MainThreadTasks = { longestMs: 0, longestCpuMs: 0, totalCpuMs: 0, tasks: 0 };
     for (let pass = 0; pass < CACHED_PASSES; pass++) {
       const scroll = await longestTaskWhileScrolling(page, cdp);
       if (scroll.longestMs > cachedScroll.longestMs) cachedScroll = scroll;
@@ -190,6 +186,9 @@ async function main(): Promise<void> {
     'first paint ms (max)': Math.round(Math.max(...r.paintMs)),
     'longest task ms, logos cached': Math.round(r.cachedScroll.longestMs),
     'longest task ms, logos downloading': Math.round(r.firstScroll.longestMs),
+    // On the CPU: what the code costs, little moved by other work on the machine (or by the slowdown).
+    'longest task CPU ms, logos cached': Math.round(r.cachedScroll.longestCpuMs),
+    'scroll CPU ms, logos cached': Math.round(r.cachedScroll.totalCpuMs),
     'JS heap MB': Number(r.heapMb.toFixed(1)),
     'DOM nodes': r.nodes,
     'blocks built': r.blocksShown,

@@ -8,6 +8,8 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** Time the thread spent on the CPU, which a machine busy with other work stretches far less. */
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -15,32 +17,48 @@ export interface TraceEvent {
 // "RunTask" in the DevTools timeline categories; either marks one task.
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
+/** What the page's main thread did during a trace: its longest task, in wall time and on the CPU. */
+export interface MainThreadTasks {
+  longestMs: number;
+  /** CPU time of the task that used the most of it. */
+  longestCpuMs: number;
+  /** CPU time of all the tasks together. */
+  totalCpuMs: number;
+  tasks: number;
+}
+
 /**
  * The longest task (in ms) that ran on a page's main thread during the trace. A page's main thread is
  * the renderer's "CrRendererMain"; when several renderers appear, the busiest one is the page's.
  */
-export function longestMainThreadTask(events: readonly TraceEvent[]): { longestMs: number; tasks: number } {
+export function longestMainThreadTask(events: readonly TraceEvent[]): MainThreadTasks {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, { ms: number; cpuMs: number }[]>();
   for (const event of events) {
     if (!TASK_EVENTS.has(event.name) || event.ph !== 'X' || event.dur === undefined) continue;
     const key = `${event.pid}:${event.tid}`;
     if (!mainThreads.has(key)) continue;
     let list = byThread.get(key);
     if (!list) byThread.set(key, (list = []));
-    list.push(event.dur / 1000);
+    // A trace without thread times gives no CPU figure rather than a wall-time one under its name.
+    list.push({ ms: event.dur / 1000, cpuMs: event.tdur === undefined ? Number.NaN : event.tdur / 1000 });
   }
-  let busiest: number[] = [];
+  let busiest: { ms: number; cpuMs: number }[] = [];
   let busiestTotal = -1;
-  for (const durations of byThread.values()) {
-    const total = durations.reduce((sum, d) => sum + d, 0);
-    if (total > busiestTotal) [busiest, busiestTotal] = [durations, total];
+  for (const tasks of byThread.values()) {
+    const total = tasks.reduce((sum, task) => sum + task.ms, 0);
+    if (total > busiestTotal) [busiest, busiestTotal] = [tasks, total];
   }
-  return { longestMs: busiest.length === 0 ? 0 : Math.max(...busiest), tasks: busiest.length };
+  return {
+    longestMs: Math.max(0, ...busiest.map((task) => task.ms)),
+    longestCpuMs: Math.max(0, ...busiest.map((task) => task.cpuMs)),
+    totalCpuMs: busiest.reduce((sum, task) => sum + task.cpuMs, 0),
+    tasks: busiest.length,
+  };
 }
 
 /**

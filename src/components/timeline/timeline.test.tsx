@@ -78,12 +78,16 @@ describe('TimeLine', () => {
     expect(navigator.top).toBe(page);
   });
 
-  it('shows the empty view when offline, and the grid after refreshing online', async () => {
+  it('shows the empty view when offline, and the grid after refreshing online, with "Ahora" to go to', async () => {
     app.goOffline();
     renderPage();
     await screen.findByText('No hay elementos para mostrar');
+    // There is no grid to take to the current time yet.
+    const now = screen.getByRole('button', { name: 'Ahora' });
+    expect(now.hasAttribute('disabled')).toBe(true);
     app.goOnline();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
     await waitFor(() => expect(document.querySelector('.tl-block')).not.toBeNull());
+    expect(now.hasAttribute('disabled')).toBe(false);
   });
 });

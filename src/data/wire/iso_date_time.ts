@@ -58,3 +58,70 @@ export function parseIsoDateTime(text: string): number {
   if (Number.isNaN(epoch)) throw new DecodeError(`Date-time out of range: ${JSON.stringify(text)}`);
   return epoch;
 }
+
+const MS_PER_DAY = 86_400_000;
+/** "yyyy-MM-ddTHH:mm:ss" (or with a space), the form the schedule server writes: 19 characters. */
+const WALL_CLOCK_LENGTH = 19;
+const ZERO = 48;
+
+function isDigitAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at) - ZERO;
+  return code >= 0 && code <= 9;
+}
+
+function twoDigitsAt(text: string, at: number): number {
+  return (text.charCodeAt(at) - ZERO) * 10 + (text.charCodeAt(at + 1) - ZERO);
+}
+
+function isWallClockForm(text: string): boolean {
+  if (text.length !== WALL_CLOCK_LENGTH) return false;
+  const separator = text[10];
+  if (text[4] !== '-' || text[7] !== '-' || (separator !== 'T' && separator !== ' ')) return false;
+  if (text[13] !== ':' || text[16] !== ':') return false;
+  for (const at of [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18]) if (!isDigitAt(text, at)) return false;
+  return true;
+}
+
+/**
+ * Reads many date-times of one answer, as `parseIsoDateTime` does, but cheaply for the server's own
+ * zone-less form: a broad search carries forty thousand of them over a few weeks, and turning each
+ * wall-clock time into an instant through the device's zone rules was most of decoding the answer. Each
+ * day's local midnight is worked out once; a time of a day of 24 hours is that midnight plus its clock.
+ * Days of 23 or 25 hours (a daylight-saving change), other forms and faulty texts take the general path.
+ * One reader per answer: the device's zone may change between answers.
+ */
+export class IsoDateTimeReader {
+  /** Local midnight by "yyyy-MM-dd"; NaN for a day the general path must read. */
+  private readonly midnights = new Map<string, number>();
+
+  read(text: string): number {
+    if (isWallClockForm(text)) {
+      const midnight = this.midnightOf(text.slice(0, 10));
+      const hour = twoDigitsAt(text, 11);
+      const minute = twoDigitsAt(text, 14);
+      const second = twoDigitsAt(text, 17);
+      if (!Number.isNaN(midnight) && hour <= 23 && minute <= 59 && second <= 59) {
+        return midnight + ((hour * 60 + minute) * 60 + second) * 1000;
+      }
+    }
+    return parseIsoDateTime(text);
+  }
+
+  private midnightOf(day: string): number {
+    let midnight = this.midnights.get(day);
+    if (midnight === undefined) {
+      midnight = Number.NaN;
+      try {
+        const start = parseIsoDateTime(day);
+        const next = new Date(start);
+        next.setDate(next.getDate() + 1);
+        next.setHours(0, 0, 0, 0);
+        if (next.getTime() - start === MS_PER_DAY) midnight = start;
+      } catch {
+        // Not a date (30 February): the general path says why.
+      }
+      this.midnights.set(day, midnight);
+    }
+    return midnight;
+  }
+}

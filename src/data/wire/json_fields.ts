@@ -29,13 +29,20 @@ export function optionalText(map: JsonObject, key: string): string | null {
   return value;
 }
 
-/** A required ISO 8601 date-time, as epoch milliseconds. */
-export function requiredDateTime(map: JsonObject, key: string): number {
+/**
+ * A required ISO 8601 date-time, as epoch milliseconds; `read` turns the text into the instant (a reader
+ * of one answer's many date-times, or the general parser).
+ */
+export function requiredDateTime(
+  map: JsonObject,
+  key: string,
+  read: (text: string) => number = parseIsoDateTime,
+): number {
   const value = map[key];
   if (value === undefined || value === null) throw new DecodeError(`"${key}" is required`);
   if (typeof value !== 'string')
     throw new DecodeError(`"${key}" must be a date-time text, got ${describe(value)}`);
-  return parseIsoDateTime(value);
+  return read(value);
 }
 
 /** A JSON integer, null or absent. */

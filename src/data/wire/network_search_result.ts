@@ -1,4 +1,5 @@
-import { type JsonObject, mapList, optionalText, requiredDateTime } from '@/data/wire/json_fields';
+import { IsoDateTimeReader } from '@/data/wire/iso_date_time';
+import { asArray, asObject, type JsonObject, optionalText, requiredDateTime } from '@/data/wire/json_fields';
 
 /** One programme found by a search. */
 export class Programas {
@@ -12,11 +13,17 @@ export class Programas {
   ) {}
 
   static fromJson(map: JsonObject): Programas {
+    return Programas.fromJsonReading(map, new IsoDateTimeReader());
+  }
+
+  /** `times` reads the date-times: one reader for a whole answer shares its days' midnights. */
+  static fromJsonReading(map: JsonObject, times: IsoDateTimeReader): Programas {
+    const read = (text: string) => times.read(text);
     return new Programas(
       optionalText(map, 'canalId'),
       optionalText(map, 'programaId'),
-      requiredDateTime(map, 'inicio'),
-      requiredDateTime(map, 'fin'),
+      requiredDateTime(map, 'inicio', read),
+      requiredDateTime(map, 'fin', read),
       optionalText(map, 'nombre'),
     );
   }
@@ -32,13 +39,20 @@ export class NetworkSearchResult {
   ) {}
 
   static fromJson(map: JsonObject): NetworkSearchResult {
+    return NetworkSearchResult.fromJsonReading(map, new IsoDateTimeReader());
+  }
+
+  /** As `fromJson`, with the reader of the answer's date-times: one reader for a whole answer. */
+  static fromJsonReading(map: JsonObject, times: IsoDateTimeReader): NetworkSearchResult {
     const programas = map.programas;
     return new NetworkSearchResult(
       optionalText(map, 'canalId'),
       optionalText(map, 'nombreCanal'),
       programas === undefined || programas === null
         ? null
-        : mapList(programas, '"programas"', Programas.fromJson),
+        : asArray(programas, '"programas"').map((element, index) =>
+            Programas.fromJsonReading(asObject(element, `"programas"[${index}]`), times),
+          ),
     );
   }
 }

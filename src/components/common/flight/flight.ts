@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import type { NavigatorState, RouteArgs, RouteEntry } from '@/shell/navigation/navigator';
+import { prefersReducedMotion } from '@/shell/motion';
 import './flight.css';
 
 /** Set on the document while a flight runs, so the page change uses the transition's own animation. */
@@ -55,10 +56,6 @@ export function logoFlightProps(canalId: string | null | undefined) {
 
 export function titleFlightProps(backendProgramId: string | null | undefined) {
   return flightProps(titleTransitionName(backendProgramId));
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 function transitionDocument(): TransitionDocument | undefined {

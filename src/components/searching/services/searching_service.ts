@@ -7,6 +7,7 @@ import { getPlatform, isOffline } from '@/platform/platform';
 import { OfflineError } from '@/core/errors';
 import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
+import { IsoDateTimeReader } from '@/data/wire/iso_date_time';
 import { NetworkSearchResult } from '@/data/wire/network_search_result';
 import { SearchResultModel } from '../models/search_result_model';
 
@@ -54,18 +55,22 @@ export class SearchingService {
     const rows = await db.tvChannelDao.findAll();
     const client = await this.dio.getDio();
     const response = await client.get(client.serverUrl(SEARCH_PATH, searchQuery(channels, date, keyword)));
+    const times = new IsoDateTimeReader();
     const results = asArray(response.data, 'search results').map((element, index) =>
-      NetworkSearchResult.fromJson(asObject(element, `search results[${index}]`)),
+      NetworkSearchResult.fromJsonReading(asObject(element, `search results[${index}]`), times),
     );
     return this._join(results, rows).sort((a, b) => a.start - b.start);
   }
 
   private _join(results: NetworkSearchResult[], rows: TvCahnnel[]): SearchResultModel[] {
     const models: SearchResultModel[] = [];
+    // Thousands of programmes from a few channels: each finds its channel's row at once.
+    const rowsById = new Map<string | null, TvCahnnel>();
+    for (const row of rows) if (!rowsById.has(row.backendChannelId)) rowsById.set(row.backendChannelId, row);
     for (const result of results) {
       // A result without a programme list has nothing to show.
       for (const programme of result.programas ?? []) {
-        const row = rows.find((candidate) => candidate.backendChannelId === programme.canalId);
+        const row = rowsById.get(programme.canalId);
         // A channel the cache does not know yet (added on the server since the last channel refresh)
         // still shows its programmes, under the name the server gives and without a logo.
         models.push(

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import type { BlockLayout } from './timeline_layout';
-import { ROW_HEIGHT } from './timeline_layout';
+import { type BlockLayout, ROW_HEIGHT, textWidthAtEdge } from './timeline_layout';
 import { blockTooltip } from './block_tooltip_text';
 
 /** The two lines of a card are one text whose first line is styled apart: a third of the elements. */
@@ -17,10 +16,13 @@ export const ChannelRow = memo(function ChannelRow({
   rowIndex,
   channelName,
   blocks,
+  edge,
 }: {
   rowIndex: number;
   channelName: string;
   blocks: readonly BlockLayout[];
+  /** The view's left edge in row pixels, where the grid last came to rest. */
+  edge: number;
 }) {
   return (
     <div className="tl-row" style={{ top: rowIndex * ROW_HEIGHT, height: ROW_HEIGHT }}>
@@ -35,9 +37,11 @@ export const ChannelRow = memo(function ChannelRow({
             aria-label={`${channelName}: ${blockTooltip(block.show)}`}
             style={{ left: block.left, width: block.width }}
           >
-            <bdi>{channelName}</bdi>
-            {'\n'}
-            <bdi>{oneLine(block.show.nombre)}</bdi>
+            <span className="tl-block-text" style={{ maxWidth: textWidthAtEdge(block, edge) }}>
+              <bdi>{channelName}</bdi>
+              {'\n'}
+              <bdi>{oneLine(block.show.nombre)}</bdi>
+            </span>
           </button>
         ),
       )}

@@ -1,32 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useListenable } from '@/core/use_view_model';
+import type { NowClock } from '@/components/timeline/now_clock';
 import { offsetOf } from './timeline_layout';
 
-/** The now line moves in the same rhythm as the live list's bars. */
-const NOW_LINE_INTERVAL_MS = 30_000;
-
-/** The current time, refreshed every 30 seconds while mounted. */
-function useNow(): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), NOW_LINE_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
-
-/** A thin vertical mark at the current time of today; nothing outside the day. */
+/** A thin vertical mark at the clock's current time; nothing outside the grid's day. */
 export function NowLine({
+  clock,
   dayStart,
   dayEnd,
   height,
   color,
 }: {
+  clock: NowClock;
   dayStart: number;
   dayEnd: number;
   height: number;
   color: string;
 }) {
-  const now = useNow();
+  useListenable(clock);
+  const now = clock.now;
   if (now < dayStart || now > dayEnd) return null;
   return (
     <div

@@ -1,19 +1,32 @@
 import { Box, Popper } from '@mui/material';
 import { format } from 'date-fns';
-import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ChannelsShows } from '@/data/wire/channels_shows';
 import type { TvShowModel } from '@/data/wire/tv_show_model';
 import { PRIMARY_COLOR } from '@/shell/theme';
-import { todayBounds } from '@/core/days';
+import type { NowClock } from '@/components/timeline/now_clock';
+import type { GridDay } from '@/components/timeline/timeline_view_model';
 import { blockTooltip, channelCaption } from './block_tooltip_text';
 import { ChannelHeader } from './channel_header';
 import { ChannelRow } from './channel_row';
 import { NowLine } from './now_line';
+import { scrollGridToNow } from './scroll_to_now';
 import type { TimeLineHour } from './timeline_hour';
 import { TimeLineHours } from './timeline_hours';
 import {
   blocksBetween,
   blockWidth,
+  CARD_TEXT_INSET,
   CHANNEL_COLUMN_WIDTH,
   DATE_BOX_WIDTH,
   HEADER_HEIGHT,
@@ -38,8 +51,20 @@ const tooltipStyles = {
 /** How long a long-press tooltip stays. */
 const TOOLTIP_MS = 3_000;
 
+/** The style sheet's measure of the logo column, which the cards' sticky text keeps clear of. */
+const COLUMN_WIDTH_VARIABLE = {
+  '--tl-column-width': `${CHANNEL_COLUMN_WIDTH}px`,
+  '--tl-text-inset': `${CARD_TEXT_INSET}px`,
+} as CSSProperties;
+
 /** Lets a performance observer see when a new grid is first painted (Element Timing). */
 const PAINT_TIMING = { elementtiming: 'timeline-grid' };
+
+/** What the page's bar asks of the grid. */
+export interface TimeLineGridHandle {
+  /** Scrolls the rows so that the now line is in view, with a short slide. */
+  scrollToNow(): void;
+}
 
 interface Tooltip {
   anchor: HTMLElement;
@@ -54,13 +79,19 @@ interface Tooltip {
 export function TimeLineBody({
   channels,
   hours,
+  day,
+  clock,
   onOpen,
+  ref,
 }: {
   channels: readonly ChannelsShows[];
   hours: readonly TimeLineHour[];
+  day: GridDay;
+  clock: NowClock;
   onOpen: (channel: ChannelsShows, show: TvShowModel) => void;
+  ref?: Ref<TimeLineGridHandle>;
 }) {
-  const { dayStart, dayEnd } = todayBounds();
+  const { dayStart, dayEnd } = day;
   const rows = useMemo(
     () =>
       channels.map((channel) => ({
@@ -72,7 +103,18 @@ export function TimeLineBody({
   );
   const dayWidth = blockWidth(dayStart, dayEnd);
   const scroller = useRef<HTMLDivElement>(null);
-  const { blocks: view, logos } = useGridWindow(scroller, rows.length);
+  const { blocks: view, logos, restingLeft, buildHere } = useGridWindow(scroller, rows.length);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToNow() {
+        if (!scroller.current) return;
+        clock.tick();
+        scrollGridToNow(scroller.current, clock.now, dayStart, buildHere);
+      },
+    }),
+    [clock, dayStart, buildHere],
+  );
 
   const [tooltip, setTooltip] = useState<Tooltip | null>(null);
   useEffect(() => {
@@ -105,6 +147,7 @@ export function TimeLineBody({
     <div
       ref={scroller}
       className="tl-scroller"
+      style={COLUMN_WIDTH_VARIABLE}
       data-testid="timeline-grid"
       onClick={onClick}
       onPointerDown={longPress.onPointerDown}
@@ -126,7 +169,13 @@ export function TimeLineBody({
           </div>
           <div className="tl-hours-strip" style={{ width: dayWidth, height: HEADER_HEIGHT }}>
             <TimeLineHours hours={hours} dayEnd={dayEnd} />
-            <NowLine dayStart={dayStart} dayEnd={dayEnd} height={HEADER_HEIGHT} color={PRIMARY_COLOR} />
+            <NowLine
+              clock={clock}
+              dayStart={dayStart}
+              dayEnd={dayEnd}
+              height={HEADER_HEIGHT}
+              color={PRIMARY_COLOR}
+            />
           </div>
         </div>
         <div className="tl-column" style={{ width: CHANNEL_COLUMN_WIDTH, height: rows.length * ROW_HEIGHT }}>
@@ -156,9 +205,11 @@ export function TimeLineBody({
               row={row}
               from={view.xFrom}
               to={view.xTo}
+              edge={restingLeft}
             />
           ))}
           <NowLine
+            clock={clock}
             dayStart={dayStart}
             dayEnd={dayEnd}
             height={rows.length * ROW_HEIGHT}
@@ -184,12 +235,14 @@ function VisibleRow({
   row,
   from,
   to,
+  edge,
 }: {
   rowIndex: number;
   row: { caption: string; blocks: ReturnType<typeof layoutRow> };
   from: number;
   to: number;
+  edge: number;
 }) {
   const blocks = useMemo(() => blocksBetween(row.blocks, from, to), [row.blocks, from, to]);
-  return <ChannelRow rowIndex={rowIndex} channelName={row.caption} blocks={blocks} />;
+  return <ChannelRow rowIndex={rowIndex} channelName={row.caption} blocks={blocks} edge={edge} />;
 }

@@ -4,7 +4,7 @@ import { TvShowModel } from '@/data/wire/tv_show_model';
 import { todayBounds } from '@/core/days';
 import { TimeLineService } from '../services/timeline_service';
 import { buildHourHeader } from './timeline_hour';
-import { blocksBetween, blockWidth, layoutRow } from './timeline_layout';
+import { blocksBetween, blockWidth, layoutRow, nowScrollLeft, textWidthAtEdge } from './timeline_layout';
 
 const MINUTE = 60_000;
 // Tuesday 10 March 2026 in Madrid.
@@ -102,6 +102,33 @@ describe('blocksBetween', () => {
     ['beyond the day', 12_000, 13_000, []],
   ])('finds the blocks of %s', (_, from, to, indexes) => {
     expect(blocksBetween(blocks, from, to).map((b) => b.index)).toEqual(indexes);
+  });
+});
+
+describe('nowScrollLeft', () => {
+  const dayStart = at(0);
+  const VIEW = 316;
+  const MAX = 11_520 - VIEW;
+  it.each([
+    ['21:10: a quarter of the view before the line', at(21, 10), MAX, 1270 * 8 - 79],
+    ["00:05: the grid's start at most", at(0, 5), MAX, 0],
+    ["23:58: the grid's end at most", at(23, 58), MAX, MAX],
+    ['a grid narrower than its view: 0', at(12), -10, 0],
+  ])('%s', (_, now, max, left) => {
+    expect(nowScrollLeft(now, dayStart, VIEW, max)).toBe(left);
+  });
+});
+
+describe('textWidthAtEdge', () => {
+  const card = { show: show(at(20), at(21)), index: 0, left: 1_000, width: 480, isFiller: false };
+  it.each([
+    ['a card that begins at the edge', 1_000, undefined],
+    ['a card wholly right of the edge', 900, undefined],
+    ['a card that ends at the edge', 1_480, undefined],
+    ['a card across the edge: the rest of it, less the insets', 1_200, 280 - 24],
+    ['a card whose rest is narrower than its insets', 1_470, 0],
+  ])('%s', (_, edge, width) => {
+    expect(textWidthAtEdge(card, edge)).toBe(width);
   });
 });
 

@@ -24,6 +24,41 @@ export function offsetOf(instant: number, dayStart: number): number {
   return ((instant - dayStart) / MINUTE_MS) * PX_PER_MINUTE;
 }
 
+/**
+ * How much of the rows' view lies left of the now line after a jump to the current time: a little of
+ * what is on air already, most of the view for what comes next.
+ */
+const NOW_VIEW_FRACTION = 1 / 4;
+
+/**
+ * The rows' scroll offset that puts `now` a quarter into a view `viewWidth` wide, within the grid's
+ * offsets [0, maxScrollLeft].
+ */
+export function nowScrollLeft(
+  now: number,
+  dayStart: number,
+  viewWidth: number,
+  maxScrollLeft: number,
+): number {
+  const left = Math.round(offsetOf(now, dayStart) - viewWidth * NOW_VIEW_FRACTION);
+  return Math.min(Math.max(0, left), Math.max(0, maxScrollLeft));
+}
+
+/** From a card's edge to its text: a border of 1 and a padding of 11 pixels (`timeline.css`). */
+export const CARD_TEXT_INSET = 12;
+
+/**
+ * The widest a card's text may be so that it fits between the view's left edge (`edge`, in row pixels) and
+ * the card's end, for the card that began left of the edge; none for the others. A text wider than that
+ * would slide on with the card's end, its start hidden under the logo column: cut with an ellipsis
+ * instead, it keeps its start in view.
+ */
+export function textWidthAtEdge(block: BlockLayout, edge: number): number | undefined {
+  const end = block.left + block.width;
+  if (block.left >= edge || end <= edge) return undefined;
+  return Math.max(0, end - edge - 2 * CARD_TEXT_INSET);
+}
+
 export interface BlockLayout {
   show: TvShowModel;
   /** Index in the channel's entry list. */

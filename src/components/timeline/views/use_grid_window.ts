@@ -1,4 +1,5 @@
 import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { CHANNEL_COLUMN_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './timeline_layout';
 
 /** The part of the grid that is built: a range of rows and a stretch of the day, in pixels. */
@@ -24,6 +25,13 @@ interface GridWindows {
   blocks: GridWindow;
   /** The rows whose logos are shown: those on screen the last time the grid was still. */
   logos: { rowFrom: number; rowTo: number };
+  /** The rows' offset at the view's left edge the last time the grid was still. */
+  restingLeft: number;
+  /**
+   * Builds the window for where the scroller is now, at once rather than as a transition: after a jump,
+   * so that the next frame already shows the blocks there.
+   */
+  buildHere: () => void;
 }
 
 /** The window for a viewport of `width` × `height` at the given offsets, `margin` screens beyond each edge. */
@@ -83,6 +91,7 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
   const [gridWindow, setGridWindow] = useState<GridWindow>(firstWindow);
   const [logos, setLogos] = useState<GridWindows['logos']>(firstWindow);
   const [margin, setMargin] = useState(0);
+  const [restingLeft, setRestingLeft] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
   const follow = useCallback(() => {
@@ -94,7 +103,9 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       // Only the rows on screen: the logos beyond it can wait for the user to get there.
-      const shown = windowFor(viewportOf(scroller.current), rowCount, 0);
+      const here = viewportOf(scroller.current);
+      const shown = windowFor(here, rowCount, 0);
+      startTransition(() => setRestingLeft(here.scrollLeft));
       startTransition(() =>
         setLogos((current) =>
           current.rowFrom === shown.rowFrom && current.rowTo === shown.rowTo
@@ -103,6 +114,13 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
         ),
       );
     }, LOGO_SETTLE_MS);
+  }, [scroller, rowCount, margin]);
+
+  const buildHere = useCallback(() => {
+    const viewport = viewportOf(scroller.current);
+    if (viewport.width === 0 || viewport.height === 0) return;
+    const next = windowFor(viewport, rowCount, margin);
+    flushSync(() => setGridWindow((current) => (same(current, next) ? current : next)));
   }, [scroller, rowCount, margin]);
 
   // After it: the margins, without holding up the frame.
@@ -123,5 +141,5 @@ export function useGridWindow(scroller: RefObject<HTMLDivElement | null>, rowCou
       resizes?.disconnect();
     };
   }, [scroller, follow]);
-  return { blocks: gridWindow, logos };
+  return { blocks: gridWindow, logos, restingLeft, buildHere };
 }
