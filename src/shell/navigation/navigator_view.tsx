@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
-import { Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect } from 'react';
 import { useListenable } from '@/core/use_view_model';
 import { getPlatform } from '@/platform/platform';
 import { SPLASH_SCREEN } from '@/shell/route_names';
 import { AddressSync } from './address_sync';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState, RouteArgs, RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { ROUTE_KEY_ATTRIBUTE, useRouteFocus } from './route_focus';
 
@@ -25,6 +25,21 @@ function useBackSources(navigator: NavigatorState): void {
     };
   }, [navigator]);
 }
+
+/**
+ * One page's content, built again only when the page itself changes: its arguments, or whether it is the
+ * page shown. A change elsewhere in the stack (another page's arguments, a page pushed above) leaves it be:
+ * a channel list of a large guide beneath the week page would otherwise be drawn again at each day picked.
+ */
+const RoutePage = memo(function RoutePage({
+  entry,
+}: {
+  entry: RouteEntry;
+  args: RouteArgs | undefined;
+  isTop: boolean;
+}) {
+  return <Suspense fallback={null}>{entry.build()}</Suspense>;
+});
 
 /** Renders the stack: every page stays mounted (keeping its state); only the top one is visible. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
@@ -62,7 +77,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
                 }),
               }}
             >
-              <Suspense fallback={null}>{entry.build()}</Suspense>
+              <RoutePage entry={entry} args={entry.args} isTop={isTop} />
             </Box>
           </RouteContext.Provider>
         );

@@ -4,7 +4,7 @@ import { NoticeBarHost } from '@/shell/notice_bar';
 import { ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorContext } from '@/shell/navigation/navigator_context';
-import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixture';
+import { local, serveDays, wire, type WireProgramme } from '@/test/day_schedule_fixture';
 import { TestApp } from '@/test/test_app';
 import { PATIENCE, settled } from '@/test/patience';
 import { TvShowService } from '../services/tv_show_service';
@@ -24,6 +24,7 @@ const day: WireProgramme[] = Array.from({ length: PROGRAMMES }, (_, i) => ({
   fin: local(2026, 3, 10, 0, 30 * (i + 1)),
 }));
 const LIVE_INDEX = 24;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 let app: TestApp;
 let viewModel: WeekCalendarViewModel;
@@ -80,6 +81,37 @@ describe('the day list', () => {
     await act(() => settled());
     expect(glide).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button', { name: /^Ver su valoración/ })).toHaveLength(1);
+  });
+
+  it('holds the day shown while the next one loads, and glides once that day is in', async () => {
+    showList();
+    await allCardsBuilt();
+    await act(() => settled());
+    const glide = vi.spyOn(ScrollController.prototype, 'animateTo');
+    const nextDay = day.slice(0, 3).map((p) => ({ ...p, inicio: p.inicio + DAY_MS, fin: p.fin + DAY_MS }));
+    // The next day's answer waits until the test lets it go.
+    let answer!: () => void;
+    const asked = new Promise<void>((resolve) => {
+      app.server.handler = (_, response) => {
+        answer = () => {
+          response.setHeader('content-type', 'application/json; charset=utf-8');
+          response.end(JSON.stringify(nextDay.map((p) => wire(p))));
+        };
+        resolve();
+      };
+    });
+    let loaded!: Promise<void>;
+    act(() => void (loaded = viewModel.setSelected(local(2026, 3, 11), 'cv')));
+    await act(() => asked);
+    await act(() => settled());
+    // The list still on screen is the day before: it neither glides again nor changes.
+    expect(viewModel.isLoading).toBe(true);
+    expect(glide).not.toHaveBeenCalled();
+    expect(cardsBuilt()).toBe(PROGRAMMES);
+    answer();
+    await act(() => loaded);
+    await waitFor(() => expect(glide).toHaveBeenCalledTimes(1));
+    expect(cardsBuilt()).toBe(3);
   });
 
   it('keeps the live card current at each build: its progress follows the clock', async () => {
