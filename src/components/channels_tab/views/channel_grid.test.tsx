@@ -9,7 +9,7 @@ import { TestApp } from '@/test/test_app';
 import { settled } from '@/test/patience';
 import { ChannelGrid } from './channel_grid';
 import { FavoriteService } from '@/components/common/channels/favorite_service';
-import { ChannelService } from '@/components/common/channels/channel_service';
+import { CHANNEL_LIST_PATH, ChannelService } from '@/components/common/channels/channel_service';
 
 let app: TestApp;
 
@@ -90,7 +90,8 @@ describe('ChannelGrid', () => {
         .getByRole('button', { name: /^Favorito/ })
         .getAttribute('aria-pressed'),
     ).toBe('true');
-    expect(app.server.requests).toHaveLength(1);
+    // The one list request of the first load; the cards' logos may be asked for meanwhile.
+    expect(app.server.requests.filter((r) => r.url === CHANNEL_LIST_PATH)).toHaveLength(1);
   });
 });
 
