@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { untilAnimationsEnd } from './browser';
 import { type Guide, PATIENCE, passSplash } from './harness';
 
 /** Called on each screen and dialog of the tour, once it is up and at rest. */
@@ -15,11 +16,7 @@ async function atRest(page: Page): Promise<void> {
     const shown = [...document.querySelectorAll('[data-route]')].at(-1);
     return shown !== undefined && shown.querySelector('[data-logo-state="loading"]') === null;
   });
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await untilAnimationsEnd(page);
   // While a view transition flies, its picture lies over the whole page and takes every tap.
   await page.waitForFunction(
     () => document.elementFromPoint(innerWidth / 2, innerHeight / 2) !== document.documentElement,
