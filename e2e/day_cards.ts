@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { dayList } from './faults/stored_state';
-import { PATIENCE } from './harness';
+import { expect } from 'vitest';
+import { dayListBuilt, PATIENCE } from './harness';
 
 const MIN = 60_000;
 
@@ -23,6 +24,8 @@ export async function openDayAndListUpcoming(page: Page, leadMs: number): Promis
   const list = dayList(page);
   await list.waitFor(PATIENCE);
   await page.clock.fastForward(1_200);
+  // The cards past the first screen are built a few tasks later.
+  await expect.poll(() => dayListBuilt(page), PATIENCE).toBe(true);
   const labels = await list
     .getByRole('listitem')
     .evaluateAll((items) =>

@@ -33,7 +33,8 @@ async function openLive(): Promise<Guide> {
   await guide.openPastSplash();
   await expect.poll(() => page.locator('[data-channel]').count(), PATIENCE).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'En vivo' }).click();
-  await liveList(page).waitFor(PATIENCE);
+  // Busy until the cards past the first screen are built too.
+  await page.locator('ul[aria-label="Transmisión de canales"][aria-busy="false"]').waitFor(PATIENCE);
   return guide;
 }
 
