@@ -227,9 +227,9 @@ export class TestApp {
    */
   async until(condition: () => boolean): Promise<void> {
     const started = performance.now();
-    await act(async () => {
-      while (!condition() && performance.now() - started < PATIENCE_MS) await settled(1);
-    });
+    // One act a round: React draws what is queued in an act only as it ends, so a render that real work
+    // set off during one long act would be seen only once the patience had run out.
+    while (!condition() && performance.now() - started < PATIENCE_MS) await act(() => settled(1));
     if (!condition()) throw new Error(`The condition did not hold within ${PATIENCE_MS} ms`);
   }
 

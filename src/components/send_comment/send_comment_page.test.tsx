@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeBarHost } from '@/shell/notice_bar';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NOTICE_DURATION_MS, NoticeBarHost } from '@/shell/notice_bar';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator_view';
 import { RouteNames } from '@/shell/route_names';
@@ -90,12 +90,12 @@ describe('SendCommentPage', () => {
 
   it('stays open with the form filled when sending fails, and sends again on the next tap', async () => {
     app.server.json({ error: 'caído' }, 500);
-    // Timers that also run by themselves, so the page's own waits go on while the test jumps ahead.
-    app.useClock({ shouldAdvanceTime: true });
     const navigator = await openForm();
+    // The page's close and the notices' time on screen run only when the test moves the clock.
+    app.useClock({ fake: ['setTimeout', 'clearTimeout'] });
     await send();
-    await screen.findByText(COMMENT_FAILED_TEXT);
-    await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
+    await app.until(() => screen.queryByText(COMMENT_FAILED_TEXT) !== null);
+    await app.advance(CLOSE_AFTER_OUTCOME_MS + 100);
     expect(navigator.stack).toHaveLength(2);
     expect((screen.getByRole('textbox', { name: /^Escriba su mensaje/ }) as HTMLTextAreaElement).value).toBe(
       '   ',
@@ -103,9 +103,15 @@ describe('SendCommentPage', () => {
 
     app.server.json({}, 201);
     await send();
-    await screen.findByText('Su comentario se ha enviado.');
+    await app.until(() => screen.queryByText('Su comentario se ha enviado.') !== null);
     expect(app.server.requests).toHaveLength(2);
-    await act(async () => void (await vi.advanceTimersByTimeAsync(CLOSE_AFTER_OUTCOME_MS + 100)));
+    // The confirmation is readable on the page for its two seconds, then the page closes.
+    await app.advance(CLOSE_AFTER_OUTCOME_MS - 1);
+    expect(navigator.stack).toHaveLength(2);
+    await app.advance(1);
     expect(navigator.stack).toHaveLength(1);
+    // What the close sets off runs out on the fake clock: the history's steps back, each in a task of its
+    // own, and the notice's time on screen.
+    await app.advance(NOTICE_DURATION_MS);
   });
 });
