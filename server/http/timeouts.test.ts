@@ -1,9 +1,18 @@
+import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PATIENCE } from '../../src/test/patience';
 import { startLoopbackServer, type LoopbackServer } from '../testing/loopback';
 
 // Short enough for a test, in the same proportions as the real ones.
-const TIMEOUTS = { idleMs: 1_500, keepAliveMs: 1_000, headersMs: 2_500, requestMs: 3_000, checkEveryMs: 100 };
+const TIMEOUTS = {
+  idleMs: 1_500,
+  keepAliveMs: 1_000,
+  keepAliveGraceMs: 1_000,
+  headersMs: 2_500,
+  requestMs: 3_000,
+  checkEveryMs: 100,
+};
 const TRICKLE_EVERY_MS = 200;
 
 let server: LoopbackServer;
@@ -78,5 +87,38 @@ describe('connection time-outs', () => {
   it('still answers once they are gone', async () => {
     const answer = await fetch(`${server.url}/apk/canalesprog/`);
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('keep-alive', () => {
+  const REQUEST = 'GET /apk/canalesprog/ HTTP/1.1\r\nHost: x\r\n\r\n';
+  const answersIn = (received: string) => received.split('HTTP/1.1 200 ').length - 1;
+
+  it('still answers a next request sent on a kept connection after the keep-alive the client was told', async () => {
+    // Shorter header and request time-outs than the keep-alive: they do not cut a connection at rest.
+    const kept = await startLoopbackServer({
+      timeouts: { ...TIMEOUTS, keepAliveGraceMs: 30_000, headersMs: 500, requestMs: 500 },
+    });
+    const socket = connect(Number(new URL(kept.url).port), '127.0.0.1');
+    try {
+      let received = '';
+      let closed = false;
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('close', () => (closed = true));
+      await once(socket, 'connect');
+      socket.write(REQUEST);
+      await expect.poll(() => answersIn(received), PATIENCE).toBe(1);
+      expect(received).toMatch(/\r\nKeep-Alive: timeout=1\r\n/i);
+
+      // A busy client sends its next request only once the keep-alive it was told has run out.
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUTS.keepAliveMs + 250));
+      expect(closed).toBe(false);
+      socket.write(REQUEST);
+      await expect.poll(() => answersIn(received) === 2 || closed, PATIENCE).toBe(true);
+      expect(closed).toBe(false);
+    } finally {
+      socket.destroy();
+      await kept.close();
+    }
   });
 });

@@ -28,7 +28,8 @@ async function client() {
 }
 Promise.all(Array.from({ length: clients }, client)).then(
   (bytes) => parentPort.postMessage({ bytes }),
-  (error) => parentPort.postMessage({ error: String(error) }),
+  // fetch names only "fetch failed"; what failed is its cause.
+  (error) => parentPort.postMessage({ error: String(error) + (error.cause ? ': ' + String(error.cause) : '') }),
 );
 `;
 
