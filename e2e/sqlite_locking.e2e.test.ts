@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browser } from './browser';
+import { type HeldFiles, holdCachePool } from './pool_holder';
 
 let vite: ViteDevServer;
 let pageUrl: string;
@@ -19,7 +20,7 @@ type Api = {
   query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
   run(sql: string, params?: (string | number | null)[]): Promise<{ changes: number }>;
 };
-declare const window: { sqliteLocking: Api };
+declare const window: { sqliteLocking: Api; sqliteBlocked: boolean };
 
 async function open(page: Page): Promise<void> {
   await page.goto(pageUrl);
@@ -77,4 +78,25 @@ describe('SQLite WASM on OPFS, held by one tab', () => {
     await expect(reading).resolves.toEqual([{ title: 'Noticias' }]);
     await context.close();
   });
+
+  it.each<HeldFiles>(['all', 'one spare'])(
+    'keeps every row when its start finds %s of the files still held by the worker of a page gone',
+    async (files) => {
+      const context = await (await browser()).newContext();
+      const page = await context.newPage();
+      await open(page);
+      await page.evaluate(() =>
+        window.sqliteLocking.run("INSERT INTO ChannelProgram (title) VALUES ('Noticias')"),
+      );
+      await page.goto('about:blank');
+      const holder = await holdCachePool(context, new URL(pageUrl).origin, files);
+      await open(page);
+      const reading = page.evaluate(() => window.sqliteLocking.query('SELECT title FROM ChannelProgram'));
+      // The start has tried the files and found them held, more than once, before they are let go.
+      await page.waitForFunction(() => window.sqliteBlocked, null, { timeout: 60_000 });
+      await holder.release();
+      await expect(reading).resolves.toEqual([{ title: 'Noticias' }]);
+      await context.close();
+    },
+  );
 });

@@ -46,11 +46,14 @@ type PoolOptions = NonNullable<Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]>;
 
 async function installPool(sqlite3: Sqlite3) {
   // The library keeps a failed start and answers it again unless told to start over (an option its
-  // typings do not list).
+  // typings do not list). A failed start must leave the pool's files alone: by default the library then
+  // deletes the whole pool, and a start that fails because another page's worker still holds some of
+  // the files would delete the others, the user's favourites, reminders and ratings with them.
   const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
     directory: '/miravo-zelva',
     initialCapacity: 6,
     forceReinitIfPreviouslyFailed: true,
+    preserveOnInitFailure: true,
   };
   for (let attempt = 1; ; attempt++) {
     try {
