@@ -3,6 +3,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, passSplash, PATIENCE, screenshot, startGuide } from './harness';
+import { noticesFromNow } from './notices';
 
 // Tuesday 10 March 2026, 21:10 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 20, 10);
@@ -136,9 +137,17 @@ describe('addresses', () => {
       .getByRole('checkbox', { name: 'Orvena Cultura Viva', exact: true });
     await channelBox.check(PATIENCE);
     await page.getByRole('button', { name: 'BUSCAR' }).click();
-    const cards = page.getByRole('list', { name: 'Programas encontrados' }).getByRole('button');
+    const results = page.getByRole('list', { name: 'Programas encontrados' });
+    const cards = results.getByRole('button');
+    // Only the cards near the screen are built, and the list widens that window once it has measured the
+    // first ones: how many there are, and the first cards, which every window holds.
+    const shown = async () => ({
+      found: await results.getByRole('listitem').first().getAttribute('aria-setsize'),
+      first: (await cards.allInnerTexts()).slice(0, 5),
+    });
     await cards.first().waitFor(PATIENCE);
-    const found = await cards.allInnerTexts();
+    const found = await shown();
+    expect(found.first).toHaveLength(5);
     const address = new URL(page.url());
     expect(address.pathname).toBe('/buscar/resultados');
     expect(address.searchParams.getAll('canal')).toEqual([CHANNEL]);
@@ -146,7 +155,7 @@ describe('addresses', () => {
 
     await reload(page);
     await cards.first().waitFor(PATIENCE);
-    await expect.poll(() => cards.allInnerTexts(), PATIENCE).toEqual(found);
+    await expect.poll(shown, PATIENCE).toEqual(found);
     await page.goBack();
     await page.getByRole('heading', { name: 'Buscar por' }).waitFor(PATIENCE);
     expect(path(page)).toBe('/buscar');
@@ -209,8 +218,9 @@ describe('sharing a programme', () => {
     await page.locator(`[data-channel="${CHANNEL}"]`).click();
     await liveCard(page).waitFor(PATIENCE);
     await openLiveDetails(page);
+    const notices = await noticesFromNow(page);
     await page.getByRole('button', { name: 'Compartir' }).click();
-    await page.getByRole('alert').getByText('Enlace copiado al portapapeles.').waitFor(PATIENCE);
+    await expect.poll(notices, PATIENCE).toEqual(['Enlace copiado al portapapeles.']);
     expect((await calls(page)).copied).toEqual([guide.baseUrl + path(page)]);
   });
 

@@ -16,6 +16,7 @@ import {
   untilDayShown,
 } from './faults/stored_state';
 import type { Guide } from './harness';
+import { recordNotices, shownNotices } from './notices';
 
 /** Where the OPFS pool keeps the database (the worker's `directory`), and the pool's header before the data. */
 const POOL_DIRECTORY = 'miravo-zelva';
@@ -53,13 +54,17 @@ async function damageStoredFile(guide: Guide, damage: Damage, keep: string[] = [
       const data = bytes.subarray(POOL_HEADER_BYTES);
       const pageSize = (data[16]! << 8) | data[17]!;
       const pages = Math.floor(data.length / pageSize);
-      // The tab that just left may hold the file a moment longer.
+      // The worker of the tab that just left holds the file until it has gone, which on a busy machine
+      // may take seconds: wait for it, however long (the test's own time limit still holds).
       let writable: FileSystemWritableFileStream | null = null;
-      for (let attempt = 0; !writable; attempt++) {
+      while (!writable) {
         try {
           writable = await target.createWritable({ keepExistingData: true });
         } catch (error) {
-          if (attempt > 50) throw error;
+          const held =
+            (error as DOMException).name === 'NoModificationAllowedError' ||
+            /Access Handles cannot be created/.test(String(error));
+          if (!held) throw error;
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
       }
@@ -105,8 +110,9 @@ async function damageStoredFile(guide: Guide, damage: Damage, keep: string[] = [
 /** The title part of a "Ver detalles" label. */
 const titleOf = (label: string): string => label.replace(/,? \d\d:\d\d a \d\d:\d\d\. Ver detalles$/, '');
 
+/** The start said so on the notice bar (recorded: see `recordNotices`). */
 async function expectNotice(expect: ExpectStatic, page: Page, text: string): Promise<void> {
-  await expect.poll(() => notice(page).textContent(), PATIENCE).toBe(text);
+  await expect.poll(() => shownNotices(page), PATIENCE).toContain(text);
 }
 
 /** The favourite is there (the list opens on it) and today's reminder and rating are on the week page. */
@@ -144,6 +150,7 @@ describe('a stored cache that cannot be used as it is, on real OPFS', () => {
     async ([damage, readable], context) => {
       const { guide, kept, expect } = await openWithKeepsakes(context);
       const { page, server } = guide;
+      await recordNotices(page);
       await damageStoredFile(guide, damage, [titleOf(kept.reminder), titleOf(kept.rated)]);
       await restart(guide);
       await expectNotice(expect, page, CACHE_REBUILT_NOTICE);
@@ -165,6 +172,7 @@ describe('a stored cache that cannot be used as it is, on real OPFS', () => {
   it('runs on a cache in memory, with the notice, when the damaged file cannot be moved aside', async (context) => {
     const { guide, kept, expect } = await openWithKeepsakes(context);
     const { page } = guide;
+    await recordNotices(page);
     await damageStoredFile(guide, 'page', [titleOf(kept.reminder), titleOf(kept.rated)]);
     // A file where the folder for set-aside files would go: nothing can be copied there.
     await page.evaluate(async (name) => {
@@ -180,6 +188,7 @@ describe('a stored cache that cannot be used as it is, on real OPFS', () => {
   it('starts on a cache in memory, with the notice, when the storage quota is exhausted, and keeps the file', async (context) => {
     const { guide, kept, expect } = await openWithKeepsakes(context);
     const { page, context: browserContext, baseUrl, server } = guide;
+    await recordNotices(page);
     // Less room than the origin already uses: the pool's files cannot even be opened.
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseUrl, quotaSize: 1 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, passSplash as passSplashOf, PATIENCE, screenshot, startGuide } from './harness';
 import { LOGO_READ_PROBE } from './logo_reads';
+import { recordNotices, shownNotices } from './notices';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: a few minutes away from the programmes' usual boundaries, so
 // the programme on air is the same for the server and for the page's running clock.
@@ -267,9 +268,10 @@ describe('channel list', () => {
       timeout: WORKER_READY_MS,
     });
     await context.setOffline(true);
+    await recordNotices(page);
     await passSplash(page, () => page.reload());
     await expect.poll(() => cards(page).count(), PATIENCE).toBe(served);
-    await page.getByText('No tiene conexión a Internet.').waitFor();
+    await expect.poll(() => shownNotices(page), PATIENCE).toContain('No tiene conexión a Internet.');
     await untilLogosDrawn(page);
     expect(await page.locator('[data-channel] [data-logo-state="image"]').count()).toBe(served);
     expect(server.controls.requestCount('/images/canal/*')).toBe(served);

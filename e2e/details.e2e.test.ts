@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
+import { noticesFromNow } from './notices';
 
 // Tuesday 10 March 2026, 21:10 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 20, 10);
@@ -64,9 +65,10 @@ describe('programme details', () => {
     expect(await dialog.getByRole('button', { name: 'PUNTUAR' }).count()).toBe(0);
     await dialog.locator('label:has-text("4 Estrellas")').click();
     await screenshot(page, 'details_rating_dialog');
+    const notices = await noticesFromNow(page);
     await dialog.getByRole('button', { name: 'PUNTUAR' }).click();
 
-    await expect.poll(() => notice(page).textContent()).toBe('Gracias por evaluar el programa.');
+    await expect.poll(notices, PATIENCE).toEqual(['Gracias por evaluar el programa.']);
     await dialog.waitFor({ state: 'detached' });
     expect(await guide.server.controls.ratings()).toMatchObject([
       { canal: CHANNEL, evento: title, rating: 4 },
@@ -110,8 +112,9 @@ describe('programme details', () => {
 
     await guide.context.setOffline(true);
     guide.server.controls.resetRequestCounts();
+    const notices = await noticesFromNow(page);
     await openLiveDetails(page);
-    await expect.poll(() => notice(page).textContent()).toBe('No tiene conexión a Internet.');
+    await expect.poll(notices, PATIENCE).toContain('No tiene conexión a Internet.');
     expect((await detailsPage(page).innerText()).trim()).toBe(description);
     expect(guide.server.controls.requestCount('/apk/evento/*')).toBe(0);
   });
@@ -168,8 +171,9 @@ describe('comment form', () => {
     if (offline) await guide.context.setOffline(true);
     else guide.server.controls.addFault({ path: '/comentario/', status: 500 });
 
+    const notices = await noticesFromNow(page);
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
-    await expect.poll(() => notice(page).textContent()).toBe(text);
+    await expect.poll(notices, PATIENCE).toEqual([text]);
     await page.clock.fastForward(COMMENT_CLOSE_MS + 100);
     const stillOpen = await page.getByRole('heading', { name: 'Enviar comentario' }).isVisible();
     expect(stillOpen, reason).toBe(true);
@@ -209,10 +213,11 @@ describe('comment form, the e-mail address as typed', () => {
     // Typed key by key, as a user would: the field must hold every character, spaces included.
     await email.pressSequentially(typed);
     expect(await email.inputValue()).toBe(typed);
+    const notices = await noticesFromNow(page);
     await page.getByRole('button', { name: 'Enviar comentario' }).click();
 
     if (verdict === 'accepted') {
-      await expect.poll(() => notice(page).textContent()).toBe('Su comentario se ha enviado.');
+      await expect.poll(notices, PATIENCE).toEqual(['Su comentario se ha enviado.']);
       const sent = (await guide.server.controls.comments()).slice(before);
       expect(sent).toMatchObject([{ nombre: 'Ana', email: typed, comentario: 'Hola' }]);
       await page.clock.fastForward(COMMENT_CLOSE_MS + 100);

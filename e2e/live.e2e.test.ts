@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
+import { noticesFromNow } from './notices';
 
 // Tuesday 10 March 2026, 20:37 in Madrid: away from the usual programme boundaries.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -78,9 +79,10 @@ describe('the live tab', () => {
   it('shows the empty view and the notice when refreshed offline, and the list again once back online', async () => {
     const { page, context } = await openLive();
     await context.setOffline(true);
+    const notices = await noticesFromNow(page);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await page.getByText('No hay elementos para mostrar').waitFor(PATIENCE);
-    await page.getByText('No tiene conexión a Internet.').waitFor(PATIENCE);
+    await expect.poll(notices, PATIENCE).toContain('No tiene conexión a Internet.');
     expect(await liveList(page).count()).toBe(0);
     await screenshot(page, 'live_offline');
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Guide, PATIENCE, screenshot, SPLASH_MS, startGuide } from './harness';
+import { recordNotices, shownNotices } from './notices';
 
 const NOW = Date.UTC(2025, 2, 14, 9, 30);
 const WORKER_READY_MS = 15_000;
@@ -96,6 +97,7 @@ describe('the web app offline', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/apk/')) scheduleTries.push(path);
     });
+    await recordNotices(page);
     await page.reload();
 
     // The splash comes first, with nothing of the list behind it yet.
@@ -113,7 +115,7 @@ describe('the web app offline', () => {
     await expect
       .poll(() => page.getByText(nameOf.get(onlineOrder[0]!)!, { exact: true }).isVisible())
       .toBe(true);
-    await page.getByText(NO_CONNECTION_TEXT).waitFor(PATIENCE);
+    await expect.poll(() => shownNotices(page), PATIENCE).toContain(NO_CONNECTION_TEXT);
     // Offline ("none") the services read the cache without even trying the server.
     expect(scheduleTries).toEqual([]);
     await screenshot(page, 'offline_reload_channels');

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SHOWN_REMINDERS_KEY } from '@/platform/web/web_notifications';
 import { type UpcomingCard, openDayAndListUpcoming } from './day_cards';
 import { type Guide, PATIENCE, SPLASH_MS, screenshot, startGuide } from './harness';
+import { noticesFromNow } from './notices';
 import { holdCachePool } from './pool_holder';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
@@ -155,12 +156,15 @@ describe('reminders in the browser', () => {
   it('without permission, the bell stays dark and says reminders need it', async () => {
     const { page } = await startWithPermission('denied');
     const upcoming = await openDayAndPickUpcoming(page);
+    // Held from the tap on: the notice's four seconds pass only as the test lets them.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await bellOf(upcoming.card, 'Recordar este programa').click();
     await page.getByText(REFUSED_TEXT).waitFor(PATIENCE);
     expect(await bellOf(upcoming.card, 'Recordar este programa').count()).toBe(1);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.clock.fastForward(500);
     await screenshot(page, 'reminder_permission_denied');
+    await page.clock.resume();
 
     // Nothing was stored: the bell is dark again after a reload.
     await page.reload();
@@ -186,8 +190,9 @@ describe('reminders in the browser', () => {
       return paper !== null && getComputedStyle(paper.parentElement!).opacity === '1';
     });
     await screenshot(page, 'reminder_permission_explained');
+    const notices = await noticesFromNow(page);
     await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
-    await page.getByText(REFUSED_TEXT).waitFor(PATIENCE);
+    await expect.poll(notices, PATIENCE).toEqual([REFUSED_TEXT]);
     expect(await page.evaluate(() => Notification.permission)).toBe('default');
     // The dialog's closing transition runs on the page's (fake) clock.
     await page.clock.fastForward(1_000);

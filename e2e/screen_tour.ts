@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { untilAnimationsEnd } from './browser';
 import { type Guide, PATIENCE, passSplash } from './harness';
+import { noticesFromNow } from './notices';
 
 /** Called on each screen and dialog of the tour, once it is up and at rest. */
 export type ScreenVisit = (screen: string, page: Page) => Promise<void>;
@@ -143,10 +145,11 @@ export async function tourEveryScreen(guide: Guide, visit: ScreenVisit): Promise
   await page.getByRole('dialog', { name: 'Recordatorios' }).waitFor(PATIENCE);
   await atRest(page);
   await visit('reminder_permission_dialog', page);
+  const notices = await noticesFromNow(page);
   await closeDialog(page, 'CONTINUAR');
   // The browser refuses (headless, nobody answers): the notice that says so goes by before the next
   // screen is looked at.
-  await page.getByRole('alert').waitFor(PATIENCE);
+  await expect.poll(async () => (await notices()).length, PATIENCE).toBeGreaterThan(0);
   await page.clock.runFor(NOTICE_GONE_MS);
   await page.getByRole('alert').waitFor({ state: 'detached', ...PATIENCE });
 

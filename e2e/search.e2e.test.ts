@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Guide, screenshot, startGuide } from './harness';
+import { type Guide, PATIENCE, screenshot, startGuide } from './harness';
+import { noticesFromNow } from './notices';
 import { LOGO_READ_PROBE } from './logo_reads';
 
 // Tuesday 10 March 2026, 20:00 in Madrid.
@@ -150,8 +151,9 @@ describe('search', () => {
 
     // Without a keyword or a channel, a date is not enough; with neither, the other message.
     await keywordField().fill('');
+    const notices = await noticesFromNow(page);
     await pressSearch();
-    await page.getByText('Debe introducir al menos un criterio de búsqueda.').waitFor();
+    await expect.poll(notices, PATIENCE).toEqual(['Debe introducir al menos un criterio de búsqueda.']);
   });
 
   it('shows the empty text when nothing is found, searching from the keyboard', async () => {
@@ -168,8 +170,10 @@ describe('search', () => {
     await openSearchFromChannelList();
     await keywordField().fill('noticias');
     await guide.context.setOffline(true);
+    // Held from the tap on: the notice's four seconds pass only as the test lets them.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await pressSearch();
-    await page.getByText('No tiene conexión a Internet.').waitFor();
+    await page.getByText('No tiene conexión a Internet.').waitFor(PATIENCE);
     await screenshotAtRest('search_offline');
     expect(await page.getByRole('heading', { name: 'Buscar por' }).isVisible()).toBe(true);
   });

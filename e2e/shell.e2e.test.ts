@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrames, type Guide, PATIENCE, screenshot, startGuide } from './harness';
+import { mostNoticesAtOnce, noticesFromNow } from './notices';
 
 // Tuesday 10 March 2026, 20:37 in Madrid.
 const NOW = Date.UTC(2026, 2, 10, 19, 37);
@@ -296,16 +297,16 @@ describe('no-connection notice', () => {
   it('appears once offline and never stacks when the list rebuilds', async () => {
     const { page, context } = await open();
     await context.setOffline(true);
+    const notices = await noticesFromNow(page);
     const filter = page.getByRole('button', { name: 'Filtrar favoritos' });
     await filter.click();
     await filter.click();
     await filter.click();
-    const notices = page.getByText('No tiene conexión a Internet.');
-    await notices.first().waitFor(PATIENCE);
+    await expect.poll(notices, PATIENCE).toContain('No tiene conexión a Internet.');
     // Every rebuild has had its answer from the cache once nothing is loading any more.
     await expect.poll(() => page.getByRole('progressbar', { name: 'Cargando' }).count(), PATIENCE).toBe(0);
     await afterNextFrames(page);
-    expect(await notices.count()).toBe(1);
+    expect(await mostNoticesAtOnce(page)).toBe(1);
   });
 });
 

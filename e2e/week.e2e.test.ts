@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dayListBuilt, type Guide, screenshot, startGuide } from './harness';
+import { noticesFromNow } from './notices';
 
 // Tuesday 10 March 2026, 13:10 in Madrid; the strip offers Sunday 8 February to Tuesday 17 March.
 const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -160,9 +161,10 @@ describe('the week page of a channel', () => {
     await expect.poll(async () => (await cardTitles(page)).join('|')).not.toBe(today.join('|'));
 
     await context.setOffline(true);
+    const notices = await noticesFromNow(page);
     await day(page, 'martes, 10 de marzo').click();
     await expect.poll(async () => (await cardTitles(page)).join('|')).toBe(today.join('|'));
-    await expect.poll(() => page.getByText('No tiene conexión a Internet.').count()).toBeGreaterThan(0);
+    await expect.poll(notices).toContain('No tiene conexión a Internet.');
     await day(page, 'sábado, 14 de marzo').click();
     await expect.poll(() => emptyDayShown(page)).toBe(true);
     expect(dayRequests()).toBe(2);
@@ -184,8 +186,9 @@ describe('the week page of a channel', () => {
     await expect.poll(() => next().getByRole('button', { name: 'Quitar recordatorio' }).count()).toBe(1);
     await next().getByRole('button', { name: 'Quitar recordatorio' }).click();
     await expect.poll(() => next().getByRole('button', { name: 'Recordar este programa' }).count()).toBe(1);
+    const notices = await noticesFromNow(page);
     await items.nth(0).getByRole('button', { name: 'Recordar este programa' }).click();
-    await expect.poll(() => page.getByText('Ya el programa finalizó.').count()).toBe(1);
+    await expect.poll(notices).toEqual(['Ya el programa finalizó.']);
   });
 
   it('says so when the server fails a day, rather than passing the previous list off as that day', async () => {

@@ -24,6 +24,7 @@ import {
   watchForErrorView,
 } from './stored_state';
 import { SLOW_PATIENCE } from './screen_states';
+import { noticesFromNow } from '../notices';
 
 const RATING_PATH = '/apk/rating/';
 const COMMENT_PATH = '/comentario/';
@@ -135,14 +136,16 @@ describe.concurrent('rating when the server misbehaves', () => {
       await detailsShown(page).waitFor(PATIENCE);
       server.controls.addFault({ path: RATING_PATH, ...fault });
 
+      const failedNotices = await noticesFromNow(page);
       await rateThreeStars(page);
-      await expect.poll(() => notice(page).textContent(), PATIENCE).toBe(RATING_FAILED_TEXT);
+      await expect.poll(failedNotices, PATIENCE).toEqual([RATING_FAILED_TEXT]);
       expect(await detailsPage(page).getByRole('button', { name: 'Valorar el programa' }).count()).toBe(1);
       expect(await server.controls.ratings()).toHaveLength(1);
 
       server.controls.clearFaults();
+      const ratedNotices = await noticesFromNow(page);
       await rateThreeStars(page);
-      await expect.poll(() => notice(page).textContent(), PATIENCE).toBe('Gracias por evaluar el programa.');
+      await expect.poll(ratedNotices, PATIENCE).toEqual(['Gracias por evaluar el programa.']);
       expect(await server.controls.ratings()).toHaveLength(2);
       expect((await server.controls.ratings())[1]).toMatchObject({ rating: 3 });
       await backToWeek(page);
@@ -191,8 +194,9 @@ describe.concurrent('comment sending when the server misbehaves', () => {
       await page.clock.resume();
 
       server.controls.clearFaults();
+      const sentNotices = await noticesFromNow(page);
       await send.click();
-      await expect.poll(() => notice(page).textContent(), PATIENCE).toBe('Su comentario se ha enviado.');
+      await expect.poll(sentNotices, PATIENCE).toEqual(['Su comentario se ha enviado.']);
       expect(await server.controls.comments()).toMatchObject([
         { nombre: 'Ana Pérez', comentario: 'Un comentario largo que nadie quiere escribir dos veces.' },
       ]);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic, TestContext } from 'vitest';
 import { dayListBuilt, type Guide, screenshot, startGuide } from '../harness';
+import { noticesFromNow } from '../notices';
 import { errorView, loading, PATIENCE, retry } from './screen_states';
 
 export { errorView, loading, PATIENCE, retry };
@@ -136,8 +137,9 @@ async function rateFromCard(expect: ExpectStatic, page: Page, label: string): Pr
   await programmeCard(page, label).getByRole('button', { name: 'Valorar el programa' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.locator('label:has-text("4 Estrellas")').click();
+  const notices = await noticesFromNow(page);
   await dialog.getByRole('button', { name: 'PUNTUAR' }).click();
-  await expect.poll(() => notice(page).textContent(), PATIENCE).toBe('Gracias por evaluar el programa.');
+  await expect.poll(notices, PATIENCE).toEqual(['Gracias por evaluar el programa.']);
   await dialog.waitFor({ state: 'detached' });
 }
 
