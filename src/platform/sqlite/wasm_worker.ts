@@ -99,6 +99,20 @@ function database(path: string): Database {
   return db;
 }
 
+function readRows(db: Database, sql: string, params: readonly BindValue[]) {
+  return db.exec({
+    sql,
+    bind: params.length ? [...params] : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+}
+
+function rollbackIfOpen(sqlite3: Sqlite3, db: Database): void {
+  // A failed COMMIT (a full disk) may already have ended the transaction.
+  if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+}
+
 function runOne(sqlite3: Sqlite3, db: Database, sql: string, params: readonly BindValue[]) {
   db.exec({ sql, bind: params.length ? [...params] : undefined });
   return {
@@ -155,15 +169,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       }
       return null;
     }
-    case 'query': {
-      const rows = database(request.path).exec({
-        sql: request.sql,
-        bind: request.params.length ? [...request.params] : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-      return rows;
-    }
+    case 'query':
+      return readRows(database(request.path), request.sql, request.params);
     case 'run':
       return runOne(sqlite3, database(request.path), request.sql, request.params);
     case 'batch': {
@@ -177,11 +184,26 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'commit':
       database(request.path).exec('COMMIT');
       return null;
-    case 'rollback': {
-      const db = database(request.path);
-      // A failed COMMIT (a full disk) may already have ended the transaction.
-      if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    case 'rollback':
+      rollbackIfOpen(sqlite3, database(request.path));
       return null;
+    case 'finish': {
+      const db = database(request.path);
+      if (request.begin) db.exec('BEGIN');
+      try {
+        for (const s of request.statements) runOne(sqlite3, db, s.sql, s.params ?? []);
+        const rows = readRows(db, request.read.sql, request.read.params ?? []);
+        db.exec('COMMIT');
+        return rows;
+      } catch (error) {
+        // The statement's own error is the one worth reporting; a failed rollback must not replace it.
+        try {
+          rollbackIfOpen(sqlite3, db);
+        } catch {
+          // Nothing more to undo here: SQLite ends a transaction it could not keep.
+        }
+        throw error;
+      }
     }
   }
 }
