@@ -27,6 +27,7 @@ type Driver = {
   failingBatch(): Promise<string>;
   batchedMerge(failing: boolean): Promise<string | string[][]>;
   titles(): Promise<string[][]>;
+  valueKinds(): Promise<Record<string, string>>;
   read(): Promise<{ channels: [string, boolean][]; programmes: string[]; fresh: unknown }>;
 };
 declare const window: { sqliteDriver: Driver };
@@ -109,11 +110,20 @@ describe('SQLite WASM on OPFS', () => {
     await context.close();
   });
 
-  it('ends a transaction with its writes and a read in one go; a failure in the middle keeps nothing', async () => {
+  it('reads every kind of value; ends a transaction with its writes and a read in one go, a failure in the middle keeping nothing', async () => {
     const context = await (await browser()).newContext();
     const page = await context.newPage();
     await page.goto(pageUrl);
     await page.waitForFunction(() => document.title === 'ready');
+    expect(await page.evaluate(() => window.sqliteDriver.valueKinds())).toEqual({
+      int: 'number 42',
+      negative: 'number -7',
+      big: 'bigint 9007199254740993',
+      real: 'number 1.5',
+      none: 'object null',
+      empty: 'string ',
+      text: 'string Ñandú €',
+    });
     await page.evaluate(() => window.sqliteDriver.insertProgrammes(3));
     const before = await page.evaluate(() => window.sqliteDriver.titles());
 

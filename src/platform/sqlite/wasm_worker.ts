@@ -99,13 +99,57 @@ function database(path: string): Database {
   return db;
 }
 
-function readRows(db: Database, sql: string, params: readonly BindValue[]) {
-  return db.exec({
-    sql,
-    bind: params.length ? [...params] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  });
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+/** The engine's own functions, called without the library's argument conversions. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+/**
+ * The rows as objects keyed by column name. A day's read is 40 rows of 23 columns: the library's own
+ * row objects convert every argument and result of four calls a value (integers through BigInt) and
+ * look the column's name up again on each row, which cost more than the trip to this worker.
+ */
+function readRows(sqlite3: Sqlite3, db: Database, sql: string, params: readonly BindValue[]) {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length) stmt.bind([...params]);
+    const names = stmt.getColumnNames();
+    const engine = sqlite3.wasm.exports as unknown as ColumnReaders;
+    const pointer = stmt.pointer as number;
+    const rows: Record<string, unknown>[] = [];
+    while (stmt.step()) {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const type = engine.sqlite3_column_type(pointer, i);
+        let value: unknown;
+        if (type === SQLITE_NULL) value = null;
+        else if (type === SQLITE_FLOAT) value = engine.sqlite3_column_double(pointer, i);
+        else if (type === SQLITE_TEXT) {
+          const text = engine.sqlite3_column_text(pointer, i);
+          const length = engine.sqlite3_column_bytes(pointer, i);
+          value = length === 0 ? '' : utf8.decode(sqlite3.wasm.heap8u().slice(text, text + length));
+        } else if (type === SQLITE_INTEGER) {
+          const number = engine.sqlite3_column_double(pointer, i);
+          // Past 2^53 only the library's BigInt keeps every digit.
+          value = Number.isSafeInteger(number) ? number : stmt.get(i);
+        } else value = stmt.get(i);
+        row[names[i]!] = value;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
 }
 
 function rollbackIfOpen(sqlite3: Sqlite3, db: Database): void {
@@ -170,7 +214,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'query':
-      return readRows(database(request.path), request.sql, request.params);
+      return readRows(sqlite3, database(request.path), request.sql, request.params);
     case 'run':
       return runOne(sqlite3, database(request.path), request.sql, request.params);
     case 'batch': {
@@ -192,7 +236,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (request.begin) db.exec('BEGIN');
       try {
         for (const s of request.statements) runOne(sqlite3, db, s.sql, s.params ?? []);
-        const rows = readRows(db, request.read.sql, request.read.params ?? []);
+        const rows = readRows(sqlite3, db, request.read.sql, request.read.params ?? []);
         db.exec('COMMIT');
         return rows;
       } catch (error) {
