@@ -111,6 +111,44 @@ interface ColumnReaders {
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_text(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_stmt_status(stmt: number, op: number, reset: number): number;
+}
+
+type Statement = ReturnType<Database['prepare']>;
+interface PreparedRead {
+  stmt: Statement;
+  names: string[];
+  /** How often SQLite had compiled it again (after a change of the schema) when `names` were read. */
+  recompiled: number;
+}
+/**
+ * Reads kept compiled, by SQL text: the app sends the same few texts again and again, and compiling a
+ * day's read cost about as much as running it.
+ */
+const preparedReads = new WeakMap<Database, Map<string, PreparedRead>>();
+const PREPARED_READS_KEPT = 64;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
+
+function preparedRead(db: Database, sql: string): PreparedRead {
+  let byText = preparedReads.get(db);
+  if (!byText) preparedReads.set(db, (byText = new Map()));
+  let entry = byText.get(sql);
+  if (!entry) {
+    if (byText.size >= PREPARED_READS_KEPT) {
+      for (const old of byText.values()) old.stmt.finalize();
+      byText.clear();
+    }
+    const stmt = db.prepare(sql);
+    entry = { stmt, names: stmt.getColumnNames(), recompiled: 0 };
+    byText.set(sql, entry);
+  }
+  return entry;
+}
+
+/** Before the database closes: its statements go first. */
+function forgetPreparedReads(db: Database): void {
+  for (const entry of preparedReads.get(db)?.values() ?? []) entry.stmt.finalize();
+  preparedReads.delete(db);
 }
 
 /**
@@ -119,14 +157,23 @@ interface ColumnReaders {
  * look the column's name up again on each row, which cost more than the trip to this worker.
  */
 function readRows(sqlite3: Sqlite3, db: Database, sql: string, params: readonly BindValue[]) {
-  const stmt = db.prepare(sql);
+  const entry = preparedRead(db, sql);
+  const { stmt } = entry;
   try {
     if (params.length) stmt.bind([...params]);
-    const names = stmt.getColumnNames();
     const engine = sqlite3.wasm.exports as unknown as ColumnReaders;
     const pointer = stmt.pointer as number;
     const rows: Record<string, unknown>[] = [];
     while (stmt.step()) {
+      if (rows.length === 0) {
+        // A table that gained columns since: SQLite compiled the statement again, its names follow.
+        const recompiled = engine.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+        if (recompiled !== entry.recompiled) {
+          entry.names = stmt.getColumnNames();
+          entry.recompiled = recompiled;
+        }
+      }
+      const names = entry.names;
       const row: Record<string, unknown> = {};
       for (let i = 0; i < names.length; i++) {
         const type = engine.sqlite3_column_type(pointer, i);
@@ -148,7 +195,7 @@ function readRows(sqlite3: Sqlite3, db: Database, sql: string, params: readonly 
     }
     return rows;
   } finally {
-    stmt.finalize();
+    stmt.reset(true);
   }
 }
 
@@ -198,7 +245,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   const pool = async () => (await init()).pool;
   switch (request.op) {
     case 'close': {
-      databases.get(request.path)?.close();
+      const db = databases.get(request.path);
+      if (db) forgetPreparedReads(db);
+      db?.close();
       databases.delete(request.path);
       return null;
     }
