@@ -17,6 +17,8 @@ const SWITCH_PROBE = `
     window.__switch = 0;
     window.__tapAt = {};
     window.__listPaint = {};
+    window.__dayRequest = {};
+    window.__longTasks = [];
     document.addEventListener('click', (event) => { window.__tapAt[window.__switch] = event.timeStamp; }, true);
     new MutationObserver((records) => {
       const mark = 'switch-' + window.__switch;
@@ -35,6 +37,15 @@ const SWITCH_PROBE = `
         window.__listPaint[n] = Math.min(window.__listPaint[n] ?? Infinity, at);
       }
     }).observe({ type: 'element', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.name.includes('/apk/programacion/')) continue;
+        window.__dayRequest[window.__switch] = { sent: entry.startTime, worker: entry.workerStart, asked: entry.requestStart, firstByte: entry.responseStart, answered: entry.responseEnd };
+      }
+    }).observe({ type: 'resource', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   })();
 `;
 
@@ -49,8 +60,31 @@ export async function openWeekPage(page: Page): Promise<void> {
   await settle(page, SCROLL_SETTLE_MS);
 }
 
+/** Where one switch's time went, in ms from the tap. */
+export interface SwitchFigures {
+  /** Tap to the new day's list painted. */
+  paintMs: number;
+  /**
+   * Tap to the day's request made by the page, handed to the service worker (0 without one), sent to
+   * the server, its answer's first byte and its last one.
+   */
+  requestSentMs: number;
+  workerMs: number;
+  askedMs: number;
+  firstByteMs: number;
+  answeredMs: number;
+  /** Main-thread tasks over 50 ms between the tap and the paint: how many, the longest. */
+  longTasks: number;
+  longestTaskMs: number;
+}
+
 /** Taps the next day of the strip's row that is not selected and answers the tap-to-paint time. */
 export async function switchDay(page: Page, n: number): Promise<number> {
+  return (await switchDayTraced(page, n)).paintMs;
+}
+
+/** `switchDay`, with where the time went. */
+export async function switchDayTraced(page: Page, n: number): Promise<SwitchFigures> {
   const tiles = page.getByTestId('calendar-strip-row').locator('button:not([disabled]):not([aria-current])');
   const count = await tiles.count();
   await page.evaluate((id) => ((window as unknown as { __switch: number }).__switch = id), n);
@@ -62,12 +96,33 @@ export async function switchDay(page: Page, n: number): Promise<number> {
       timeout: SWITCH_TIMEOUT_MS,
     },
   );
-  const ms = await page.evaluate((id) => {
-    const w = window as unknown as { __listPaint: Record<number, number>; __tapAt: Record<number, number> };
-    return w.__listPaint[id]! - w.__tapAt[id]!;
+  const figures = await page.evaluate((id): SwitchFigures => {
+    const w = window as unknown as {
+      __listPaint: Record<number, number>;
+      __tapAt: Record<number, number>;
+      __dayRequest: Record<
+        number,
+        { sent: number; worker: number; asked: number; firstByte: number; answered: number } | undefined
+      >;
+      __longTasks: [number, number][];
+    };
+    const tap = w.__tapAt[id]!;
+    const paint = w.__listPaint[id]!;
+    const request = w.__dayRequest[id];
+    const tasks = w.__longTasks.filter(([start, duration]) => start + duration > tap && start < paint);
+    return {
+      paintMs: paint - tap,
+      requestSentMs: request ? request.sent - tap : Number.NaN,
+      workerMs: request && request.worker > 0 ? request.worker - tap : 0,
+      askedMs: request ? request.asked - tap : Number.NaN,
+      firstByteMs: request ? request.firstByte - tap : Number.NaN,
+      answeredMs: request ? request.answered - tap : Number.NaN,
+      longTasks: tasks.length,
+      longestTaskMs: Math.max(0, ...tasks.map(([, duration]) => duration)),
+    };
   }, n);
   await settle(page, SCROLL_SETTLE_MS);
-  return ms;
+  return figures;
 }
 
 /** How many programmes the selected day shows. */

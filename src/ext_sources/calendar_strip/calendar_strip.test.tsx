@@ -83,6 +83,22 @@ describe('CalendarStrip', () => {
     expect(dayButtons()[2]!.getAttribute('aria-current')).toBeNull();
   });
 
+  it('draws again on a tap only the tile picked and the one left, and reports to the latest handler', () => {
+    const drawn: number[] = [];
+    const counting = (info: DateTileInfo) => {
+      drawn.push(new Date(info.date).getDate());
+      return tile(info);
+    };
+    const { rerender, props } = strip({ dateTileBuilder: counting });
+    const later = vi.fn();
+    rerender(<CalendarStrip {...props} dateTileBuilder={counting} onDateSelected={later} />);
+    drawn.length = 0;
+    fireEvent.click(dayButtons()[4]!);
+    expect(drawn.sort()).toEqual([11, 13]);
+    expect(later).toHaveBeenCalledWith(local(2026, 3, 13));
+    expect(props.onDateSelected).not.toHaveBeenCalled();
+  });
+
   it.each([
     { where: 'after the range', props: {}, weeks: 1, index: 4 },
     { where: 'before the range', props: { startDate: local(2026, 3, 5) }, weeks: -1, index: 1 },

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { Icon } from '@mdi/react';
-import { type MouseEvent, type ReactNode, useState } from 'react';
+import { memo, type MouseEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { SlideFadeTransition } from './slide_fade_transition';
 import {
   dayIdentity,
@@ -21,9 +21,11 @@ const TILE_DELAY_BASE_MS = 30;
 const TILE_DELAY_STEP_MS = 30;
 const ARROW_SIZE = 30;
 const ARROW_SPACE = 20;
+const TILE_SX = { flex: 1, minWidth: 0, height: '100%', display: 'block', borderRadius: 1 } as const;
 
 export interface DateTileInfo {
   date: number;
+  /** The strip's selected day; a tile is drawn again when it becomes or stops being that day. */
   selectedDate: number;
   /** Position in the row, 0 (Monday) to 6. */
   rowIndex: number;
@@ -63,6 +65,56 @@ function createState({ startDate, endDate, selectedDate }: CalendarStripProps): 
   return { selected, rowStart, ...rowFlags(rowStart, startDate, endDate) };
 }
 
+interface StripDayProps {
+  day: number;
+  index: number;
+  selectedDate: number;
+  outOfRange: boolean;
+  label: ((date: number) => string) | undefined;
+  build: (info: DateTileInfo) => ReactNode;
+  onPick: (day: number, event: MouseEvent) => void;
+}
+
+/**
+ * One day of the row, drawn again only when its day, its place in the range or its being the selected
+ * one changes: a tap then draws two tiles, not seven.
+ */
+const StripDay = memo(
+  function StripDay({ day, index, selectedDate, outOfRange, label, build, onPick }: StripDayProps) {
+    const selected = day === selectedDate;
+    return (
+      <ButtonBase
+        disabled={outOfRange}
+        aria-hidden={outOfRange || undefined}
+        aria-label={label?.(day)}
+        aria-current={selected ? 'date' : undefined}
+        data-day={day}
+        onClick={(event) => onPick(day, event)}
+        sx={TILE_SX}
+      >
+        <SlideFadeTransition delay={TILE_DELAY_BASE_MS + TILE_DELAY_STEP_MS * index} id={dayIdentity(day)}>
+          {build({
+            date: day,
+            selectedDate,
+            rowIndex: index,
+            dayName: dayNameOf(day),
+            isDateMarked: false,
+            isDateOutOfRange: outOfRange,
+          })}
+        </SlideFadeTransition>
+      </ButtonBase>
+    );
+  },
+  (before, now) =>
+    before.day === now.day &&
+    before.index === now.index &&
+    before.outOfRange === now.outOfRange &&
+    before.label === now.label &&
+    before.build === now.build &&
+    before.onPick === now.onPick &&
+    (before.day === before.selectedDate) === (now.day === now.selectedDate),
+);
+
 /** One week, Monday to Sunday, between arrows; the caller draws the tiles. */
 export function CalendarStrip(props: CalendarStripProps) {
   const {
@@ -97,6 +149,12 @@ export function CalendarStrip(props: CalendarStripProps) {
     setState((current) => ({ ...current, selected: day }));
     onDateSelected(day);
   };
+  // The tiles hold one handler for good, so that a tap draws again only the two tiles it changes.
+  const latestPick = useRef(pick);
+  useLayoutEffect(() => {
+    latestPick.current = pick;
+  });
+  const onPick = useCallback((day: number, event: MouseEvent) => latestPick.current(day, event), []);
 
   const arrow = (hidden: boolean, path: string, label: string, weeks: -1 | 1) =>
     hidden ? (
@@ -129,36 +187,18 @@ export function CalendarStrip(props: CalendarStripProps) {
         {...(addSwipeGesture ? fling.handlers : {})}
         sx={{ flex: 1, display: 'flex', height: '100%', minWidth: 0, touchAction: 'pan-y' }}
       >
-        {rowDays(state.rowStart).map((day, index) => {
-          const outOfRange = isOutOfRange(day, startDate, endDate);
-          const selected = day === state.selected;
-          return (
-            <ButtonBase
-              key={index}
-              disabled={outOfRange}
-              aria-hidden={outOfRange || undefined}
-              aria-label={dayLabel?.(day)}
-              aria-current={selected ? 'date' : undefined}
-              data-day={day}
-              onClick={(event) => pick(day, event)}
-              sx={{ flex: 1, minWidth: 0, height: '100%', display: 'block', borderRadius: 1 }}
-            >
-              <SlideFadeTransition
-                delay={TILE_DELAY_BASE_MS + TILE_DELAY_STEP_MS * index}
-                id={dayIdentity(day)}
-              >
-                {dateTileBuilder({
-                  date: day,
-                  selectedDate: state.selected,
-                  rowIndex: index,
-                  dayName: dayNameOf(day),
-                  isDateMarked: false,
-                  isDateOutOfRange: outOfRange,
-                })}
-              </SlideFadeTransition>
-            </ButtonBase>
-          );
-        })}
+        {rowDays(state.rowStart).map((day, index) => (
+          <StripDay
+            key={index}
+            day={day}
+            index={index}
+            selectedDate={state.selected}
+            outOfRange={isOutOfRange(day, startDate, endDate)}
+            label={dayLabel}
+            build={dateTileBuilder}
+            onPick={onPick}
+          />
+        ))}
       </Box>
       {arrow(state.atLastRow, mdiChevronRight, nextLabel, 1)}
     </Box>

@@ -72,6 +72,23 @@ describe('the day list', () => {
     expect(glide.mock.calls.map(([offset]) => offset)).toEqual([LIVE_INDEX * 75]);
   });
 
+  it('starts its glide only once the new list has been painted', async () => {
+    app.useClock({ now: Date.now(), fake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => delete frames[handle - 1]);
+    const glide = vi.spyOn(ScrollController.prototype, 'animateTo').mockResolvedValue();
+    showList();
+    // A task queued straight after the render would run before the browser paints the list.
+    await app.advance(0);
+    expect(glide).not.toHaveBeenCalled();
+    expect(cardsBuilt()).toBe(FIRST_CARDS + 1);
+    act(() => frames.splice(0).forEach((frame) => frame?.(0)));
+    await app.advance(0);
+    expect(glide.mock.calls.map(([offset]) => offset)).toEqual([LIVE_INDEX * 75]);
+    vi.unstubAllGlobals();
+  });
+
   it('glides again after a rating, which marks that card alone as rated', async () => {
     showList();
     await allCardsBuilt();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '@/components/common/after_next_paint';
 import { useStepwiseCount } from '@/components/common/use_stepwise_count';
 import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
@@ -34,18 +35,22 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
   const cardsBuilt = useStepwiseCount(shows.length, FIRST_CARDS, CARDS_PER_STEP);
   const seen = useRef({ cardsBuilt, revision: -1 });
 
+  // The glide waits for the paint of the new list: started before it, it would hold that paint back.
+  const pendingGlide = useRef<(() => void) | null>(null);
   useEffect(() => {
-    // Filling in the rest of the cards is no new build of the day: the glide already under way goes on.
+    // Filling in the rest of the cards is no new build of the day: the glide already under way, or
+    // waiting for the paint, goes on.
     const fillOnly = cardsBuilt !== seen.current.cardsBuilt && viewModel.snapshot === seen.current.revision;
     seen.current = { cardsBuilt, revision: viewModel.snapshot };
-    if (fillOnly) return undefined;
-    // After the frame, so the list has its new length before it moves.
-    const timer = setTimeout(() => {
+    if (fillOnly) return;
+    pendingGlide.current?.();
+    pendingGlide.current = afterNextPaint(() => {
+      pendingGlide.current = null;
       if (!controller.hasClients || shows.length === 0) return;
       void controller.animateTo(scrollTarget(shows, viewModel.selectedDay), SCROLL_MS, linear);
-    }, 0);
-    return () => clearTimeout(timer);
+    });
   });
+  useEffect(() => () => pendingGlide.current?.(), []);
 
   return (
     <Timeline
