@@ -3,21 +3,16 @@
 //   npx tsx bench/cache_cli.ts            prints the table
 //   BENCH_JSON=<file>                     also writes the figures there, for comparing runs
 import { writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { browser } from '../e2e/browser';
 import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
-
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(', ');
+import { loadAverage } from './table';
 
 try {
-  const loadAtStart = load();
+  const loadAtStart = loadAverage();
   const node = await benchCacheInNode();
   const { fillMs, bySlowdown } = await benchCacheInChromium();
-  const loadAtEnd = load();
+  const loadAtEnd = loadAverage();
   const lines = node.map(({ what, ms }) => {
     const inBrowser = bySlowdown.map(({ figures }) => figures.find((f) => f.what === what)?.ms);
     const full = inBrowser[0];
