@@ -6,6 +6,7 @@ import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_
 import type { SwDatabase } from '@/data/database';
 import type { Connectivity, LocalNotifications } from '@/platform/platform';
 import type { DatabaseService } from '@/services/database_service';
+import type { CachePruningService } from '@/services/cache_pruning_service';
 import type { DioService } from '@/services/dio_service';
 
 export const DAYS = 38;
@@ -106,6 +107,8 @@ const noNotifications: LocalNotifications = {
   canScheduleExact: async () => false,
 };
 const online: Connectivity = { checkConnectivity: async () => 'wifi' };
+/** The bench's days lie months back: the app's pruning would empty the cache. */
+const prunedToday = { pruneOncePerDay: async () => 0 } as unknown as CachePruningService;
 
 /** Each new-day run merges a day the cache has never seen, also across calls on one database. */
 let nextFreshDay = DAYS;
@@ -119,11 +122,17 @@ export const MERGE_AND_READ = 'day merge + read-back';
 
 /**
  * Times the reads and merges on a filled cache; medians of `runs` runs. The merge is the service's own
- * `_saveOnDb`; the read-back is the read that the week page then shows (`_fetchShowFromDb`).
+ * `_saveOnDb`; with the read-back it is `_storeDay`, which answers the day that the week page then shows.
  */
 export async function benchCache(databases: DatabaseService, runs: number): Promise<CacheFigure[]> {
-  // The merge never asks the network: only _saveOnDb and _fetchShowFromDb are called.
-  const service = new TvShowService(null as unknown as DioService, databases, online, noNotifications);
+  // The merge never asks the network: only _saveOnDb and _storeDay are called.
+  const service = new TvShowService(
+    null as unknown as DioService,
+    databases,
+    online,
+    noNotifications,
+    prunedToday,
+  );
   const db = await databases.getDatabase();
   const day = firstDay() + SHOWN_DAY * DAY_MS;
   const now = day + 12 * 3600_000;
@@ -135,10 +144,9 @@ export async function benchCache(databases: DatabaseService, runs: number): Prom
     const d = nextFreshDay++;
     return { date: firstDay() + d * DAY_MS, models: dayAnswer(SHOWN_CHANNEL, d) };
   };
-  const mergeAndRead = async (models: readonly TvShowModel[], date: number) => {
-    await service._saveOnDb(models, date, shown);
-    return service._fetchShowFromDb(date, shown);
-  };
+  // What the week page waits for once the answer is in: the merge and the day it then shows.
+  const mergeAndRead = (models: readonly TvShowModel[], date: number) =>
+    service._storeDay(models, date, shown);
 
   const figures: CacheFigure[] = [];
   const time = async (what: string, task: (run: number) => Promise<unknown>) => {

@@ -3,7 +3,6 @@
 //   BENCH_TIMELINE=1 adds the timeline bench's key figures (a few minutes more);
 //   BENCH_BEFORE=<tree> first runs the bench of an earlier source tree and shows its figures beside these.
 import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { browser } from '../e2e/browser';
 import { beforeTree, benchBefore, rowKey } from './before';
@@ -11,7 +10,7 @@ import { benchCacheInChromium } from './cache_browser/run';
 import { benchCacheInNode } from './cache_node';
 import { type CacheFigure, MERGE_AND_READ } from './cache_scenarios';
 import { benchCacheGrowth } from './growth/cache_growth';
-import { type BenchRow, formatTable } from './table';
+import { type BenchRow, formatTable, loadAverage } from './table';
 import { benchTimeline } from './timeline_rows';
 
 /** A day's merge plus the read the week page then shows, in the browser. */
@@ -93,16 +92,11 @@ async function guarded(where: string, bench: () => Promise<BenchRow[]>): Promise
   }
 }
 
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(', ');
-
 try {
-  const loadAtStart = load();
+  const loadAtStart = loadAverage();
   const before = beforeTree();
   const beforeFigures = before ? await benchBefore(before) : null;
-  const loadBetween = load();
+  const loadBetween = loadAverage();
   const rows = [
     ...(await guarded('cache', benchCache)),
     ...(await guarded('cache growth', benchCacheGrowth)),
@@ -114,8 +108,8 @@ try {
   }
   console.log(`\n${formatTable(rows)}`);
   const loads = before
-    ? `${loadAtStart} (before), ${loadBetween} (after), ${load()} (end)`
-    : `${loadAtStart}, ${load()} (end)`;
+    ? `${loadAtStart} (before), ${loadBetween} (after), ${loadAverage()} (end)`
+    : `${loadAtStart}, ${loadAverage()} (end)`;
   console.log(`\nLoad average (1, 5, 15 min): ${loads}`);
 } finally {
   await (await browser()).close();

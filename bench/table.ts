@@ -1,3 +1,5 @@
+import { loadavg } from 'node:os';
+
 /** One line of the bench table that `npm run bench` prints. */
 export interface BenchRow {
   /** Where it ran, e.g. "cache, Node (better-sqlite3)" or "start-up, Chromium 4x slower". */
@@ -37,3 +39,9 @@ export function formatTable(rows: BenchRow[]): string {
   const line = (c: string[]) => `| ${c.map((s, i) => s.padEnd(width[i]!)).join(' | ')} |`;
   return [line(header), `|${width.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
 }
+
+/** The load average over 1, 5 and 15 minutes, as the tables print it below them. */
+export const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ');

@@ -25,6 +25,9 @@ type Driver = {
   writeChannel(id: string, favourite: boolean): Promise<void>;
   insertProgrammes(count: number): Promise<number[]>;
   failingBatch(): Promise<string>;
+  batchedMerge(failing: boolean): Promise<string | string[][]>;
+  titles(): Promise<string[][]>;
+  valueKinds(): Promise<Record<string, string>>;
   read(): Promise<{ channels: [string, boolean][]; programmes: string[]; fresh: unknown }>;
 };
 declare const window: { sqliteDriver: Driver };
@@ -104,6 +107,38 @@ describe('SQLite WASM on OPFS', () => {
     await page.waitForFunction(() => document.title === 'ready');
     await page.evaluate(() => window.sqliteDriver.openAsApp());
     expect(await page.evaluate(() => window.sqliteDriver.describeFile())).toEqual(migrated);
+    await context.close();
+  });
+
+  it('reads every kind of value; ends a transaction with its writes and a read in one go, a failure in the middle keeping nothing', async () => {
+    const context = await (await browser()).newContext();
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => document.title === 'ready');
+    expect(await page.evaluate(() => window.sqliteDriver.valueKinds())).toEqual({
+      int: 'number 42',
+      negative: 'number -7',
+      big: 'bigint 9007199254740993',
+      real: 'number 1.5',
+      none: 'object null',
+      empty: 'string ',
+      text: 'string Ñandú €',
+    });
+    await page.evaluate(() => window.sqliteDriver.insertProgrammes(3));
+    const before = await page.evaluate(() => window.sqliteDriver.titles());
+
+    expect(await page.evaluate(() => window.sqliteDriver.batchedMerge(true))).toMatch(/^failed: .*UNIQUE/);
+    expect(await page.evaluate(() => window.sqliteDriver.titles())).toEqual(before);
+
+    const day = await page.evaluate(() => window.sqliteDriver.batchedMerge(false));
+    expect(day).toEqual([
+      ['p0', 'changed'],
+      ['p1', 'P1'],
+      ['batched', 'B'],
+    ]);
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    expect(await page.evaluate(() => window.sqliteDriver.titles())).toEqual(day);
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { SqlConnection, SqlTransaction } from '@/platform/sqlite/sql_connection';
 import type { CacheRepair } from './cache_repair';
 import { ChannelProgramDao } from './dao/channel_program_dao';
 import { TvChannelDao } from './dao/tv_channel_dao';
@@ -50,6 +50,8 @@ export const MIGRATIONS: readonly { from: number; statements: readonly string[] 
 export interface TransactionDaos {
   tvChannelDao: TvChannelDao;
   channelProgramDao: ChannelProgramDao;
+  /** Ends the transaction with the DAOs' last writes and one read, in one trip (`SqlTransaction.commitWith`). */
+  commitWith: SqlTransaction['commitWith'];
 }
 
 /** The open database with its two data-access objects, created on first use. */
@@ -77,7 +79,11 @@ export class SwDatabase {
    */
   transaction<T>(work: (daos: TransactionDaos) => Promise<T>): Promise<T> {
     return this.connection.transaction((tx) =>
-      work({ tvChannelDao: new TvChannelDao(tx), channelProgramDao: new ChannelProgramDao(tx) }),
+      work({
+        tvChannelDao: new TvChannelDao(tx),
+        channelProgramDao: new ChannelProgramDao(tx),
+        commitWith: (statements, read) => tx.commitWith(statements, read),
+      }),
     );
   }
 }

@@ -80,19 +80,19 @@ describe('CachePruningService.prune on the real cache', () => {
 });
 
 describe('CachePruningService.pruneOncePerDay', () => {
-  it('prunes at most once a calendar day, across services, and again the next day', async () => {
+  it('prunes at most once a calendar day, across services, and again the next day, telling how many went', async () => {
     const old = { startEpoch: NOW - 50 * DAY, endEpoch: NOW - 50 * DAY + HOUR };
     await store(old);
     const another = new CachePruningService(app.get(TvShowService, 'TvShowService').database);
-    await pruning.pruneOncePerDay();
+    expect(await pruning.pruneOncePerDay()).toBe(1);
     expect(await storedIds()).toEqual([]);
 
     await store(old);
-    await another.pruneOncePerDay();
+    expect(await another.pruneOncePerDay()).toBe(0);
     expect(await storedIds()).toHaveLength(1);
 
     vi.setSystemTime(new Date(2026, 2, 11, 0, 0).getTime());
-    await another.pruneOncePerDay();
+    expect(await another.pruneOncePerDay()).toBe(1);
     expect(await storedIds()).toEqual([]);
   });
 });

@@ -19,15 +19,19 @@ export class CachePruningService {
     private readonly notifications: LocalNotifications = getPlatform().notifications,
   ) {}
 
-  /** Prunes unless that was already done today. Never fails: a cache left a little larger is no harm. */
-  async pruneOncePerDay(): Promise<void> {
+  /**
+   * Prunes unless that was already done today; the number of rows removed. Never fails: a cache left a
+   * little larger is no harm.
+   */
+  async pruneOncePerDay(): Promise<number> {
     const today = todayMidnight();
-    if (CachePruningService.lastPrunedDay === today) return;
+    if (CachePruningService.lastPrunedDay === today) return 0;
     CachePruningService.lastPrunedDay = today;
     try {
-      await this.prune();
+      return await this.prune();
     } catch {
       CachePruningService.lastPrunedDay = null;
+      return 0;
     }
   }
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { SqlConnection } from '@/platform/sqlite/sql_connection';
+import type { SqlConnection, SqlRead, SqlTransaction } from '@/platform/sqlite/sql_connection';
 
 /** What every driver's `transaction` must do, run against a real SQLite behind it. */
 export function itKeepsTransactionsWhole(open: () => Promise<SqlConnection>): void {
@@ -11,6 +11,12 @@ export function itKeepsTransactionsWhole(open: () => Promise<SqlConnection>): vo
   }
   const texts = async (connection: SqlConnection) =>
     (await connection.query('SELECT text FROM t ORDER BY id')).map((r) => r.text);
+  const readTexts: SqlRead<unknown[]> = {
+    sql: 'SELECT text FROM t WHERE id >= ? ORDER BY id',
+    params: [1],
+    decode: (rows) => rows.map((r) => r.text),
+  };
+  const insert = (text: string | null) => ({ sql: 'INSERT INTO t (text) VALUES (?)', params: [text] });
 
   it('commits all the work together and answers its value', async () => {
     const connection = await tableWithOneRow();
@@ -64,5 +70,69 @@ export function itKeepsTransactionsWhole(open: () => Promise<SqlConnection>): vo
     await outside;
     expect((await seenOutside).map((r) => r.text)).toEqual(['before', 'outside']);
     expect(await texts(connection)).toEqual(['before', 'outside']);
+  });
+
+  it.each([
+    { before: 'nothing', work: async (_tx: SqlTransaction) => {} },
+    {
+      before: 'a write',
+      work: async (tx: SqlTransaction) => {
+        await tx.run("UPDATE t SET text = 'changed'");
+      },
+    },
+  ])(
+    'ends after $before with its last writes and a read: what the read found, all committed',
+    async ({ work }) => {
+      const connection = await tableWithOneRow();
+      const read = await connection.transaction(async (tx) => {
+        await work(tx);
+        return tx.commitWith([insert('one'), insert('two')], readTexts);
+      });
+      expect(read).toEqual(await texts(connection));
+      expect(read).toHaveLength(3);
+    },
+  );
+
+  it('answers the read alone when there is nothing to write', async () => {
+    const connection = await tableWithOneRow();
+    const read = await connection.transaction((tx) => tx.commitWith([], readTexts));
+    expect(read).toEqual(['before']);
+  });
+
+  it.each([
+    {
+      where: 'in the middle of the last writes',
+      statements: [insert('lost'), insert(null), insert('never')],
+      read: readTexts,
+    },
+    {
+      where: 'in the read',
+      statements: [insert('lost')],
+      read: { ...readTexts, sql: 'SELECT missing FROM t' },
+    },
+  ])(
+    'keeps nothing of the transaction when it fails $where, and passes the error on',
+    async ({ statements, read }) => {
+      const connection = await tableWithOneRow();
+      const failing = connection.transaction(async (tx) => {
+        await tx.run("UPDATE t SET text = 'changed'");
+        return tx.commitWith(statements, read);
+      });
+      await expect(failing).rejects.toThrow(/NOT NULL|no such column/);
+      expect(await texts(connection)).toEqual(['before']);
+      // The connection goes on: the next transaction commits.
+      await connection.transaction((tx) => tx.commitWith([insert('next')], readTexts));
+      expect(await texts(connection)).toEqual(['before', 'next']);
+    },
+  );
+
+  it('takes nothing after its end, and keeps what it committed when the work fails afterwards', async () => {
+    const connection = await tableWithOneRow();
+    const failing = connection.transaction(async (tx) => {
+      await tx.commitWith([insert('kept')], readTexts);
+      await tx.run("UPDATE t SET text = 'late'");
+    });
+    await expect(failing).rejects.toThrow('The transaction has ended');
+    expect(await texts(connection)).toEqual(['before', 'kept']);
   });
 }

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlStatement } from '@/platform/sqlite/sql_connection';
+import type { SqlExecutor, SqlRead, SqlStatement } from '@/platform/sqlite/sql_connection';
 import {
   CHANNEL_PROGRAM_COLUMNS,
   type ChannelProgram,
@@ -29,11 +29,17 @@ export class ChannelProgramDao {
 
   /** Programmes of a channel starting within [from, to], both bounds inclusive, in start order. */
   async findByChannel(backendChannelId: string, from: number, to: number): Promise<ChannelProgram[]> {
-    const rows = await this.connection.query(
-      'SELECT * FROM ChannelProgram WHERE backendChannelId = ? AND startEpoch >= ? AND startEpoch <= ? ORDER BY startEpoch',
-      [backendChannelId, from, to],
-    );
-    return rows.map(channelProgramFromRow);
+    const read = ChannelProgramDao.byChannel(backendChannelId, from, to);
+    return read.decode(await this.connection.query(read.sql, read.params));
+  }
+
+  /** The read of `findByChannel`, for a transaction that ends with it. */
+  static byChannel(backendChannelId: string, from: number, to: number): SqlRead<ChannelProgram[]> {
+    return {
+      sql: 'SELECT * FROM ChannelProgram WHERE backendChannelId = ? AND startEpoch >= ? AND startEpoch <= ? ORDER BY startEpoch',
+      params: [backendChannelId, from, to],
+      decode: (rows) => rows.map(channelProgramFromRow),
+    };
   }
 
   /** The channel's programmes whose server id is one of `backendProgramIds`, in start order. */
@@ -154,15 +160,26 @@ export class ChannelProgramDao {
   }
 
   async updateEntity(program: ChannelProgram): Promise<number> {
-    const result = await this.connection.run(UPDATE, [...channelProgramToValues(program), program.id]);
+    const { sql, params } = ChannelProgramDao.updateStatement(program);
+    const result = await this.connection.run(sql, params);
     return result.changes;
+  }
+
+  /** The write of `updateEntity`, for a batch. */
+  static updateStatement(program: ChannelProgram): SqlStatement {
+    return { sql: UPDATE, params: [...channelProgramToValues(program), program.id] };
   }
 
   /** One batch of deletes by id, committed together; the total number of rows deleted. */
   async deleteLits(programs: readonly ChannelProgram[]): Promise<number> {
     if (programs.length === 0) return 0;
-    const results = await this.connection.batch(programs.map((p) => ({ sql: DELETE, params: [p.id] })));
+    const results = await this.connection.batch(ChannelProgramDao.deleteStatements(programs));
     return results.reduce((sum, r) => sum + r.changes, 0);
+  }
+
+  /** The deletes of `deleteLits`, for a batch. */
+  static deleteStatements(programs: readonly ChannelProgram[]): SqlStatement[] {
+    return programs.map((p) => ({ sql: DELETE, params: [p.id] }));
   }
 
   /** Ids of the programmes that ended before `cutoff` with the reminder flag set. */

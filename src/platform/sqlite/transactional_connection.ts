@@ -1,4 +1,14 @@
-import type { RunResult, SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sql_connection';
+import { DatabaseError } from '@/core/errors';
+import type {
+  RunResult,
+  SqlConnection,
+  SqlExecutor,
+  SqlRead,
+  SqlRow,
+  SqlStatement,
+  SqlTransaction,
+  SqlValue,
+} from './sql_connection';
 
 /**
  * What a driver does by itself: send statements, and begin, commit or roll back a transaction. A batch
@@ -9,7 +19,79 @@ export interface SqlDriver extends SqlExecutor {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  /**
+   * In one go: BEGIN when `begin` is set, `statements` in order, the query `read`, COMMIT; answers the
+   * read's rows. A failure on the way rolls the transaction back before it is reported, so the
+   * transaction has ended either way.
+   */
+  finish(begin: boolean, statements: readonly SqlStatement[], read: SqlStatement): Promise<SqlRow[]>;
   close?(): Promise<void>;
+}
+
+/** Where one transaction's work stands: no write sent yet, BEGIN sent, or ended by `commitWith`. */
+type Stage = 'reading' | 'writing' | 'ended';
+
+/** The `SqlTransaction` handed to one transaction's work. */
+class DriverTransaction implements SqlTransaction {
+  private stage: Stage = 'reading';
+  private beginning: Promise<void> | null = null;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    this.checkOpen();
+    return this.driver.query(sql, params);
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    await this.beginOnce();
+    return this.driver.run(sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    await this.beginOnce();
+    return this.driver.batch(statements);
+  }
+
+  async commitWith<T>(statements: readonly SqlStatement[], read: SqlRead<T>): Promise<T> {
+    this.checkOpen();
+    await this.beginning;
+    const begin = this.stage === 'reading';
+    this.stage = 'ended';
+    // Nothing to write and nothing begun: the read alone.
+    if (begin && statements.length === 0) return read.decode(await this.driver.query(read.sql, read.params));
+    return read.decode(await this.driver.finish(begin, statements, read));
+  }
+
+  /** Ends the work that went well: COMMIT, when a write began the transaction and nothing ended it. */
+  async end(): Promise<void> {
+    await this.beginning;
+    // A COMMIT that fails leaves the stage as it was, so that the rollback still follows.
+    if (this.stage === 'writing') await this.driver.commit();
+    this.stage = 'ended';
+  }
+
+  /** Ends the work that failed: ROLLBACK, when the transaction is still open. */
+  async abandon(): Promise<void> {
+    // A BEGIN still on its way must have arrived, or the transaction it opens would stay open.
+    await this.beginning?.catch(() => undefined);
+    const stage = this.stage;
+    this.stage = 'ended';
+    if (stage === 'writing') await this.driver.rollback();
+  }
+
+  /** Writes sent together (not awaited one by one) share one BEGIN. */
+  private beginOnce(): Promise<void> {
+    this.checkOpen();
+    this.beginning ??= this.driver.begin().then(() => {
+      this.stage = 'writing';
+    });
+    return this.beginning;
+  }
+
+  private checkOpen(): void {
+    if (this.stage === 'ended') throw new DatabaseError('The transaction has ended');
+  }
 }
 
 /**
@@ -35,21 +117,16 @@ export class TransactionalConnection implements SqlConnection {
     return this.inTurn(() => this.driver.batch(statements));
   }
 
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const tx: SqlExecutor = {
-      query: (sql, params) => this.driver.query(sql, params),
-      run: (sql, params) => this.driver.run(sql, params),
-      batch: (statements) => this.driver.batch(statements),
-    };
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     const result = this.inTurn(async () => {
-      await this.driver.begin();
+      const tx = new DriverTransaction(this.driver);
       try {
         const value = await work(tx);
-        await this.driver.commit();
+        await tx.end();
         return value;
       } catch (error) {
         // The work's own error is the one worth reporting; a failed rollback must not replace it.
-        await this.driver.rollback().catch(() => undefined);
+        await tx.abandon().catch(() => undefined);
         throw error;
       }
     });

@@ -6,6 +6,14 @@ export type WorkerRequest =
   | { id: number; op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] }
   | { id: number; op: 'begin' | 'commit' | 'rollback'; path: string }
+  | {
+      id: number;
+      op: 'finish';
+      path: string;
+      begin: boolean;
+      statements: readonly SqlStatement[];
+      read: SqlStatement;
+    }
   | { id: number; op: 'close'; path: string }
   | { id: number; op: 'moveAside'; path: string }
   | { id: number; op: 'openMemory' };

@@ -82,6 +82,13 @@ class WasmDriver implements SqlDriver {
     return this.channel.call({ op: 'rollback', path: this.path });
   }
 
+  /** One message: the worker runs all of it, and rolls back there when a step fails. */
+  finish(begin: boolean, statements: readonly SqlStatement[], read: SqlStatement): Promise<SqlRow[]> {
+    // Only the fields the worker reads are cloned into the message (a read also carries its decoder).
+    const { sql, params = [] } = read;
+    return this.channel.call({ op: 'finish', path: this.path, begin, statements, read: { sql, params } });
+  }
+
   async close(): Promise<void> {
     await this.channel.call({ op: 'close', path: this.path });
   }

@@ -102,6 +102,111 @@ function database(path: string): Database {
   return db;
 }
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+/** The engine's own functions, called without the library's argument conversions. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_stmt_status(stmt: number, op: number, reset: number): number;
+}
+
+type Statement = ReturnType<Database['prepare']>;
+interface PreparedRead {
+  stmt: Statement;
+  names: string[];
+  /** How often SQLite had compiled it again (after a change of the schema) when `names` were read. */
+  recompiled: number;
+}
+/**
+ * Reads kept compiled, by SQL text: the app sends the same few texts again and again, and compiling a
+ * day's read cost about as much as running it.
+ */
+const preparedReads = new WeakMap<Database, Map<string, PreparedRead>>();
+const PREPARED_READS_KEPT = 64;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
+
+function preparedRead(db: Database, sql: string): PreparedRead {
+  let byText = preparedReads.get(db);
+  if (!byText) preparedReads.set(db, (byText = new Map()));
+  let entry = byText.get(sql);
+  if (!entry) {
+    if (byText.size >= PREPARED_READS_KEPT) {
+      for (const old of byText.values()) old.stmt.finalize();
+      byText.clear();
+    }
+    const stmt = db.prepare(sql);
+    entry = { stmt, names: stmt.getColumnNames(), recompiled: 0 };
+    byText.set(sql, entry);
+  }
+  return entry;
+}
+
+/** Before the database closes: its statements go first. */
+function forgetPreparedReads(db: Database): void {
+  for (const entry of preparedReads.get(db)?.values() ?? []) entry.stmt.finalize();
+  preparedReads.delete(db);
+}
+
+/**
+ * The rows as objects keyed by column name. A day's read is 40 rows of 23 columns: the library's own
+ * row objects convert every argument and result of four calls a value (integers through BigInt) and
+ * look the column's name up again on each row, which cost more than the trip to this worker.
+ */
+function readRows(sqlite3: Sqlite3, db: Database, sql: string, params: readonly BindValue[]) {
+  const entry = preparedRead(db, sql);
+  const { stmt } = entry;
+  try {
+    if (params.length) stmt.bind([...params]);
+    const engine = sqlite3.wasm.exports as unknown as ColumnReaders;
+    const pointer = stmt.pointer as number;
+    const rows: Record<string, unknown>[] = [];
+    while (stmt.step()) {
+      if (rows.length === 0) {
+        // A table that gained columns since: SQLite compiled the statement again, its names follow.
+        const recompiled = engine.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+        if (recompiled !== entry.recompiled) {
+          entry.names = stmt.getColumnNames();
+          entry.recompiled = recompiled;
+        }
+      }
+      const names = entry.names;
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const type = engine.sqlite3_column_type(pointer, i);
+        let value: unknown;
+        if (type === SQLITE_NULL) value = null;
+        else if (type === SQLITE_FLOAT) value = engine.sqlite3_column_double(pointer, i);
+        else if (type === SQLITE_TEXT) {
+          const text = engine.sqlite3_column_text(pointer, i);
+          const length = engine.sqlite3_column_bytes(pointer, i);
+          value = length === 0 ? '' : utf8.decode(sqlite3.wasm.heap8u().slice(text, text + length));
+        } else if (type === SQLITE_INTEGER) {
+          const number = engine.sqlite3_column_double(pointer, i);
+          // Past 2^53 only the library's BigInt keeps every digit.
+          value = Number.isSafeInteger(number) ? number : stmt.get(i);
+        } else value = stmt.get(i);
+        row[names[i]!] = value;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+function rollbackIfOpen(sqlite3: Sqlite3, db: Database): void {
+  // A failed COMMIT (a full disk) may already have ended the transaction.
+  if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+}
+
 function runOne(sqlite3: Sqlite3, db: Database, sql: string, params: readonly BindValue[]) {
   db.exec({ sql, bind: params.length ? [...params] : undefined });
   return {
@@ -143,7 +248,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   const pool = async () => (await init()).pool;
   switch (request.op) {
     case 'close': {
-      databases.get(request.path)?.close();
+      const db = databases.get(request.path);
+      if (db) forgetPreparedReads(db);
+      db?.close();
       databases.delete(request.path);
       return null;
     }
@@ -158,15 +265,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       }
       return null;
     }
-    case 'query': {
-      const rows = database(request.path).exec({
-        sql: request.sql,
-        bind: request.params.length ? [...request.params] : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-      return rows;
-    }
+    case 'query':
+      return readRows(sqlite3, database(request.path), request.sql, request.params);
     case 'run':
       return runOne(sqlite3, database(request.path), request.sql, request.params);
     case 'batch': {
@@ -180,11 +280,26 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'commit':
       database(request.path).exec('COMMIT');
       return null;
-    case 'rollback': {
-      const db = database(request.path);
-      // A failed COMMIT (a full disk) may already have ended the transaction.
-      if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    case 'rollback':
+      rollbackIfOpen(sqlite3, database(request.path));
       return null;
+    case 'finish': {
+      const db = database(request.path);
+      if (request.begin) db.exec('BEGIN');
+      try {
+        for (const s of request.statements) runOne(sqlite3, db, s.sql, s.params ?? []);
+        const rows = readRows(sqlite3, db, request.read.sql, request.read.params ?? []);
+        db.exec('COMMIT');
+        return rows;
+      } catch (error) {
+        // The statement's own error is the one worth reporting; a failed rollback must not replace it.
+        try {
+          rollbackIfOpen(sqlite3, db);
+        } catch {
+          // Nothing more to undo here: SQLite ends a transaction it could not keep.
+        }
+        throw error;
+      }
     }
   }
 }

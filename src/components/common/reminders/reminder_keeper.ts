@@ -7,7 +7,7 @@ import type { LocalNotifications } from '@/platform/platform';
 import { leadMinutes, programmeReminder, reminderFits, reminderTime } from './programme_reminder';
 
 /** A row to write and the reminder change that goes with it, made once the row is stored. */
-interface ReminderFollowUp {
+export interface ReminderFollowUp {
   row: ChannelProgram;
   apply(): Promise<void>;
 }

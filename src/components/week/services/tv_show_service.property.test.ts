@@ -357,6 +357,23 @@ describe('TvShowService day merge, for random server days and cached user state'
   );
 
   it(
+    'answers, merging the day and merging it again unchanged, exactly the rows a fresh read of the day gives',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(scenario, async (s) => {
+          const { service, date } = await prepare(s);
+          for (let merge = 0; merge < 2; merge++) {
+            const shown = await service.fetchDayTvShows(date, CHANNEL);
+            expect(shown).toEqual(await service._fetchShowFromDb(date, CHANNEL));
+          }
+        }),
+        runs,
+      );
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
     'keeps the reminder and rating of every programme that stays, keeps one row per programme, and leaves other rows alone',
     async () => {
       await fc.assert(

@@ -7,6 +7,7 @@ import { aProgramme } from '@/test/builders';
 import { local, serveDays, wire, type WireProgramme } from '@/test/day_schedule_fixture';
 import { FixtureServer, TestApp } from '@/test/test_app';
 import { TvShowModel } from '@/data/wire/tv_show_model';
+import { ChannelProgramDao } from '@/data/dao/channel_program_dao';
 import { TvShowService } from './tv_show_service';
 
 const DAY = local(2026, 3, 10);
@@ -269,6 +270,90 @@ describe('TvShowService.fetchDayTvShows', () => {
   });
 });
 
+describe('TvShowService, the day answered after its merge', () => {
+  const DAY_READ = ChannelProgramDao.byChannel('cv', 0, 0).sql;
+  const gone = {
+    programaId: 'gone',
+    nombre: 'Gone',
+    inicio: local(2026, 3, 10, 8),
+    fin: local(2026, 3, 10, 9),
+  };
+  const row = (p: WireProgramme) =>
+    aProgramme({ backendProgramId: p.programaId, title: p.nombre, startEpoch: p.inicio, endEpoch: p.fin });
+  const stored = () =>
+    cache(
+      row(news),
+      { ...row(gone), rated: true, givenRate: 4 },
+      aProgramme({ backendProgramId: 'moved', startEpoch: local(2026, 3, 11, 9), notificatioEnabled: true }),
+    );
+
+  it.each([
+    { name: 'nothing changed', answer: [gone, news] },
+    { name: 'a title changed', answer: [gone, { ...news, nombre: 'Noticias 2' }] },
+    {
+      name: 'one was dropped, one moved in from the next day and one is new',
+      answer: [
+        { programaId: 'moved', nombre: 'Movido', inicio: local(2026, 3, 10, 9), fin: local(2026, 3, 10, 10) },
+        news,
+        { programaId: 'new', nombre: 'Nuevo', inicio: local(2026, 3, 10, 20), fin: local(2026, 3, 10, 21) },
+      ],
+    },
+  ])('is exactly the day a fresh read gives when $name', async ({ answer }) => {
+    await stored();
+    days.set(FECHA, answer);
+    const shown = await service.fetchDayTvShows(DAY, 'cv');
+    expect(shown).toEqual(await service._fetchShowFromDb(DAY, 'cv'));
+    expect(shown.map((s) => s.backendProgramId)).toEqual(answer.map((a) => a.programaId));
+  });
+
+  it('costs one read for an unchanged day: no transaction bounds and no second read', async () => {
+    await stored();
+    days.set(FECHA, [gone, news]);
+    await service.fetchDayTvShows(DAY, 'cv');
+    const sent = connection.statementLog.length;
+    await service.fetchDayTvShows(DAY, 'cv');
+    expect(connection.statementLog.slice(sent)).toEqual([DAY_READ]);
+  });
+
+  it('reads a changed day back inside its transaction, after the writes and before COMMIT', async () => {
+    await stored();
+    days.set(FECHA, [gone, news]);
+    await service.fetchDayTvShows(DAY, 'cv');
+    days.set(FECHA, [news]);
+    const sent = connection.statementLog.length;
+    await service.fetchDayTvShows(DAY, 'cv');
+    expect(connection.statementLog.slice(sent).map((sql) => sql.split(' ')[0])).toEqual([
+      'SELECT',
+      'BEGIN',
+      'DELETE',
+      'SELECT',
+      'COMMIT',
+    ]);
+  });
+
+  it('reads the day again when the pruning that follows the merge removed it', async () => {
+    // A week page left open past midnight still shows the day that has just left the 30 offered.
+    const dropped = local(2026, 2, 7);
+    const early = {
+      programaId: 'early',
+      nombre: 'Madrugada',
+      inicio: local(2026, 2, 7, 6),
+      fin: local(2026, 2, 7, 7),
+    };
+    const late = {
+      programaId: 'late',
+      nombre: 'Tarde',
+      inicio: local(2026, 2, 7, 18),
+      fin: local(2026, 2, 7, 19),
+    };
+    await cache(row(early), row(late));
+    days.set('2026-02-07', [early, late]);
+    const shown = await service.fetchDayTvShows(dropped, 'cv');
+    expect(shown).toEqual([]);
+    expect(shown).toEqual(await service._fetchShowFromDb(dropped, 'cv'));
+  });
+});
+
 describe('TvShowService.toggleNotification', () => {
   it('switches on with the given time, then off keeping that time', async () => {
     const [row] = await cache(aProgramme({ startEpoch: local(2026, 3, 10, 20) }));
@@ -411,7 +496,8 @@ describe('reminders of refreshed programmes', () => {
     expect(show!.startEpoch).toBe(local(2026, 3, 10, 16));
   });
 
-  it.each([0, 1, 2, 3, 4, 5])(
+  // Two reads, then the updates, the deletion, the insertion and the read-back sent together.
+  it.each([0, 1, 2, 3, 4, 5, 6])(
     'leaves every row and reminder as it was when the store fails after %i statements of the merge',
     async (statements) => {
       await remindedProgramme(local(2026, 3, 10, 14));

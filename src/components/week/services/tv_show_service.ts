@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { DatabaseError } from '@/core/errors';
 import { SerialQueue } from '@/core/serial_queue';
-import type { ChannelProgramDao } from '@/data/dao/channel_program_dao';
+import { ChannelProgramDao } from '@/data/dao/channel_program_dao';
+import type { TransactionDaos } from '@/data/database';
 import { type ChannelProgram, newChannelProgram } from '@/data/entities/channel_program';
 import { mapList } from '@/data/wire/json_fields';
 import { getPlatform, isOffline, type Connectivity, type LocalNotifications } from '@/platform/platform';
@@ -10,7 +11,8 @@ import type { DatabaseService } from '@/services/database_service';
 import type { DioService } from '@/services/dio_service';
 import { dayWindow } from '@/core/days';
 import { TvShowModel } from '@/data/wire/tv_show_model';
-import { ReminderKeeper } from '@/components/common/reminders/reminder_keeper';
+import { type ReminderFollowUp, ReminderKeeper } from '@/components/common/reminders/reminder_keeper';
+import type { SqlStatement } from '@/platform/sqlite/sql_connection';
 
 const DAY_SCHEDULE_PATH = '/apk/programacion/';
 const REQUESTED_DAYS = 1;
@@ -34,20 +36,39 @@ export class TvShowService {
 
   /** The cached programmes of the channel starting within the day window of `date`, in start order. */
   async fetchDayTvShows(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
-    if (!(await isOffline(this.connectivity))) await this._fetchShowFromNetwork(date, channelBackendId);
-    return this._fetchShowFromDb(date, channelBackendId);
+    const day = (await isOffline(this.connectivity))
+      ? await this.readDay(date, channelBackendId)
+      : await this._fetchShowFromNetwork(date, channelBackendId);
+    return markLive(day);
   }
 
-  async _fetchShowFromNetwork(date: number, channelBackendId: string): Promise<void> {
+  /** Merges the server's day into the cache; answers the day as the cache then holds it, in start order. */
+  async _fetchShowFromNetwork(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
     const client = await this.dio.getDio();
     const query = { id: channelBackendId, fecha: format(date, 'yyyy-MM-dd'), dias: REQUESTED_DAYS };
     const response = await client.get(client.serverUrl(DAY_SCHEDULE_PATH, query));
     const models = mapList(response.data, 'programacion', TvShowModel.fromNetworkJson);
-    await this._saveOnDb(models, date, channelBackendId);
-    await this.pruning.pruneOncePerDay();
+    return this._storeDay(models, date, channelBackendId);
   }
 
-  _saveOnDb(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
+  /** What the server's day costs once it has arrived: merged, the cache pruned, the day as then cached. */
+  async _storeDay(
+    models: readonly TvShowModel[],
+    date: number,
+    channelBackendId: string,
+  ): Promise<ChannelProgram[]> {
+    const day = await this._saveOnDb(models, date, channelBackendId);
+    // The day's first merge also drops what ended 30 days ago, which may be part of the oldest day offered.
+    if ((await this.pruning.pruneOncePerDay()) > 0) return this.readDay(date, channelBackendId);
+    return day;
+  }
+
+  /** Merges the server's day into the cache; answers the day's rows as stored, in start order. */
+  _saveOnDb(
+    models: readonly TvShowModel[],
+    date: number,
+    channelBackendId: string,
+  ): Promise<ChannelProgram[]> {
     const { start } = dayWindow(date);
     return this.merges.run(`${channelBackendId}@${start}`, () => this.merge(models, date, channelBackendId));
   }
@@ -57,29 +78,40 @@ export class TvShowService {
    * programme survive every refresh. The day is read and written in one transaction: a merge that fails
    * part-way leaves the cache as it was. The device's reminders follow only once the day is stored.
    */
-  private async merge(models: readonly TvShowModel[], date: number, channelBackendId: string): Promise<void> {
-    const database = await this.database.getDatabase();
-    const reminderChanges = await database.transaction(({ channelProgramDao: dao }) =>
-      this.mergeDay(dao, models, date, channelBackendId),
-    );
-    for (const change of reminderChanges) await change();
-  }
-
-  /** Writes the day's changed rows one by one, then one batch of deletions, then one of insertions. */
-  private async mergeDay(
-    dao: ChannelProgramDao,
+  private async merge(
     models: readonly TvShowModel[],
     date: number,
     channelBackendId: string,
-  ): Promise<(() => Promise<void>)[]> {
+  ): Promise<ChannelProgram[]> {
+    const database = await this.database.getDatabase();
+    const { day, reminderChanges } = await database.transaction((daos) =>
+      this.mergeDay(daos, models, date, channelBackendId),
+    );
+    for (const change of reminderChanges) await change();
+    return day;
+  }
+
+  /**
+   * Writes the day's changed rows one by one, then the deletions, then the insertions, and reads the day
+   * back, all sent together with the transaction's end; a day with nothing to write is the day just read.
+   */
+  private async mergeDay(
+    { channelProgramDao: dao, commitWith }: TransactionDaos,
+    models: readonly TvShowModel[],
+    date: number,
+    channelBackendId: string,
+  ): Promise<{ day: ChannelProgram[]; reminderChanges: (() => Promise<void>)[] }> {
     const { start, end } = dayWindow(date);
     const startsInDay = (model: TvShowModel) => model.inicio >= start && model.inicio <= end;
     const listed = programmesById(models, startsInDay);
     const oldRows = await dao.findByChannel(channelBackendId, start, end);
+    const writes: SqlStatement[] = [];
     const reminderChanges: (() => Promise<void>)[] = [];
     const follow = async (row: ChannelProgram, model: TvShowModel) => {
-      const change = await this.follow(dao, row, model);
-      if (change) reminderChanges.push(change);
+      const moved = await this.follow(row, model);
+      if (!moved) return;
+      writes.push(ChannelProgramDao.updateStatement(moved.row));
+      reminderChanges.push(() => moved.apply());
     };
 
     const toDelete: ChannelProgram[] = [];
@@ -126,38 +158,36 @@ export class TvShowService {
     }
 
     if (toDelete.length > 0) {
-      await dao.deleteLits(toDelete);
+      writes.push(...ChannelProgramDao.deleteStatements(toDelete));
       reminderChanges.push(() => this.reminders.cancelFor(toDelete));
     }
-    if (toInsert.length > 0) await dao.insertList(toInsert);
-    return reminderChanges;
+    writes.push(...ChannelProgramDao.insertStatements(toInsert));
+    // With nothing to write, the rows just read are what a read after the merge would find.
+    const day =
+      writes.length === 0
+        ? oldRows
+        : await commitWith(writes, ChannelProgramDao.byChannel(channelBackendId, start, end));
+    return { day, reminderChanges };
   }
 
   /**
-   * Writes the server's title and times onto a cached row, when they differ, keeping everything else;
-   * answers the reminder change that goes with it, to be made once the row is stored.
+   * The server's title and times on a cached row, when they differ, keeping everything else, with the
+   * reminder change that goes with it, to be made once the row is stored; null when nothing changed.
    */
-  private async follow(
-    dao: ChannelProgramDao,
-    row: ChannelProgram,
-    model: TvShowModel,
-  ): Promise<(() => Promise<void>) | null> {
+  private async follow(row: ChannelProgram, model: TvShowModel): Promise<ReminderFollowUp | null> {
     const title = model.nombre ?? '';
     if (row.startEpoch === model.inicio && row.endEpoch === model.fin && row.title === title) return null;
-    const changed = { ...row, title, startEpoch: model.inicio, endEpoch: model.fin };
-    const moved = await this.reminders.followStart(row, changed);
-    await dao.updateEntity(moved.row);
-    return () => moved.apply();
+    return this.reminders.followStart(row, { ...row, title, startEpoch: model.inicio, endEpoch: model.fin });
   }
 
   async _fetchShowFromDb(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
+    return markLive(await this.readDay(date, channelBackendId));
+  }
+
+  private async readDay(date: number, channelBackendId: string): Promise<ChannelProgram[]> {
     const dao = (await this.database.getDatabase()).channelProgramDao;
     const { start, end } = dayWindow(date);
-    const rows = await dao.findByChannel(channelBackendId, start, end);
-    const now = Date.now();
-    const live = rows.find((r) => r.startEpoch <= now && r.endEpoch >= now);
-    if (live) live.isLive = true;
-    return rows;
+    return dao.findByChannel(channelBackendId, start, end);
   }
 
   /** Flips the reminder flag of a cached programme; switching it on records `time` as the reminder's time. */
@@ -175,6 +205,14 @@ export class TvShowService {
     await dao.updateEntity(toggled);
     return toggled;
   }
+}
+
+/** Marks the first programme on air now, in start order, as live: at most one is. */
+function markLive(rows: ChannelProgram[]): ChannelProgram[] {
+  const now = Date.now();
+  const live = rows.find((r) => r.startEpoch <= now && r.endEpoch >= now);
+  if (live) live.isLive = true;
+  return rows;
 }
 
 function programmeIdOf(model: TvShowModel): string {
