@@ -6,8 +6,12 @@ import { SearchResultCard } from './search_result_card';
 
 /** A card with one-line names; cards are measured once built, this only places those not built yet. */
 const ESTIMATED_CARD_PX = 93;
-/** Cards built beyond each edge of the screen, so a fling finds the next ones ready. */
-const OVERSCAN_CARDS = 6;
+/**
+ * Cards built beyond each edge of the screen, so a fling finds the next ones ready: a thumb's fling brings
+ * one or two a frame. A fast fling brings a screen of new cards every frame, and each card built beyond
+ * the screen is time that frame does not have (six a side made most of its frames longer than 50 ms).
+ */
+const OVERSCAN_CARDS = 2;
 /** Before the list knows its height: enough cards for the tallest phone. */
 const FIRST_WINDOW_CARDS = 14;
 
