@@ -88,6 +88,12 @@ async function fillSearch(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
   await page.getByRole('textbox', { name: 'Palabra clave' }).fill(ALL_KEYWORD);
   await settle(page, 1_000);
+  // The criteria's channel grid reads its own logos: counted, they would pass for reads of the results.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-logo-state="loading"]').length === 0,
+    null,
+    { timeout: TIMEOUT_MS },
+  );
 }
 
 /**
