@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type UpcomingCard, openDayAndListUpcoming } from './day_cards';
 import { type Guide, PATIENCE, passSplash, screenshot, startGuide } from './harness';
+import { recordedAsShown, shownReminders } from './shown_reminders';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
 const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -13,13 +14,6 @@ afterEach(async () => {
   await guide?.close();
   guide = null;
 });
-
-async function shownReminders(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.body);
-  });
-}
 
 const bellOf = (card: Locator, name: 'Recordar este programa' | 'Quitar recordatorio') =>
   card.getByRole('button', { name });
@@ -98,9 +92,11 @@ describe('my reminders in the browser', () => {
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(first.start - LEAD_MS - now + MIN);
     await page.clock.fastForward(later.start - first.start);
-    await expect
-      .poll(() => shownReminders(page), PATIENCE)
-      .toEqual([expect.stringContaining(`${later.title} va a comenzar`)]);
+    // The browser's list is read once the app has recorded a reminder as shown, never while one is on its way.
+    await expect.poll(() => recordedAsShown(page), PATIENCE).toBe(true);
+    expect((await shownReminders(page)).map((n) => n.body)).toEqual([
+      expect.stringContaining(`${later.title} va a comenzar`),
+    ]);
 
     // A tap opens the details of the programme that is left.
     screen = await openMyReminders(page);

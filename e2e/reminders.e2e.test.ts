@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SHOWN_REMINDERS_KEY } from '@/platform/web/web_notifications';
 import { type UpcomingCard, openDayAndListUpcoming } from './day_cards';
 import { type Guide, PATIENCE, SPLASH_MS, screenshot, startGuide } from './harness';
 import { noticesFromNow } from './notices';
 import { holdCachePool } from './pool_holder';
+import { recordedAsShown, shownReminders } from './shown_reminders';
 
 // Tuesday 10 March 2026, 13:10 in Madrid (UTC+1).
 const NOW = Date.UTC(2026, 2, 10, 12, 10);
@@ -25,26 +25,6 @@ afterEach(async () => {
 /** The app's worker is active: it is the one that shows reminders. */
 async function untilWorkerActive(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-}
-
-/**
- * The notifications the browser shows for the app. Chromium drops a notification from this list for good
- * when the list is read while the worker is still showing it, so never read it while one may be on its way
- * (see `expectShown`).
- */
-async function shownReminders(page: Page): Promise<{ title: string; body: string }[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
-  });
-}
-
-/** Whether the app has recorded a reminder as shown: it does so once its worker has shown it. */
-function recordedAsShown(page: Page): Promise<boolean> {
-  return page.evaluate(
-    (key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}') as object).length > 0,
-    SHOWN_REMINDERS_KEY,
-  );
 }
 
 /** The browser shows the reminder of this programme, and only it. */
