@@ -137,23 +137,6 @@ class CapacitorDriver implements SqlDriver {
     });
   }
 
-  /** The plugin answers one call at a time over the bridge anyway: a loop, in the order given. */
-  finish(begin: boolean, statements: readonly SqlStatement[], read: SqlStatement): Promise<SqlRow[]> {
-    return orDatabaseError(async () => {
-      if (begin) await this.begin();
-      try {
-        for (const s of statements) await this.runNow(s.sql, s.params ?? []);
-        const rows = await this.query(read.sql, read.params);
-        await this.commit();
-        return rows;
-      } catch (error) {
-        // The statement's own error is the one worth reporting; a failed rollback must not replace it.
-        await this.rollback().catch(() => undefined);
-        throw error;
-      }
-    });
-  }
-
   private async runNow(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return toRunResult(await this.db.run(sql, [...params], false));
   }

@@ -58,22 +58,6 @@ class NodeDriver implements SqlDriver {
     if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
 
-  async finish(begin: boolean, statements: readonly SqlStatement[], read: SqlStatement): Promise<SqlRow[]> {
-    if (begin) await this.begin();
-    try {
-      for (const s of statements) {
-        this.log(s.sql);
-        this.runNow(s.sql, s.params ?? []);
-      }
-      const rows = await this.query(read.sql, read.params);
-      await this.commit();
-      return rows;
-    } catch (error) {
-      await this.rollback();
-      throw error;
-    }
-  }
-
   async close(): Promise<void> {
     this.db.close();
   }

@@ -22,10 +22,31 @@ export interface SqlDriver extends SqlExecutor {
   /**
    * In one go: BEGIN when `begin` is set, `statements` in order, the query `read`, COMMIT; answers the
    * read's rows. A failure on the way rolls the transaction back before it is reported, so the
-   * transaction has ended either way.
+   * transaction has ended either way. Only a driver that can send it all in one trip offers it; the
+   * others get the same steps one call at a time (`finishStepwise`).
    */
-  finish(begin: boolean, statements: readonly SqlStatement[], read: SqlStatement): Promise<SqlRow[]>;
+  finish?(begin: boolean, statements: readonly SqlStatement[], read: SqlStatement): Promise<SqlRow[]>;
   close?(): Promise<void>;
+}
+
+/** `SqlDriver.finish` for a driver that sends one call at a time anyway. */
+async function finishStepwise(
+  driver: SqlDriver,
+  begin: boolean,
+  statements: readonly SqlStatement[],
+  read: SqlStatement,
+): Promise<SqlRow[]> {
+  if (begin) await driver.begin();
+  try {
+    for (const s of statements) await driver.run(s.sql, s.params);
+    const rows = await driver.query(read.sql, read.params);
+    await driver.commit();
+    return rows;
+  } catch (error) {
+    // The statement's own error is the one worth reporting; a failed rollback must not replace it.
+    await driver.rollback().catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Where one transaction's work stands: no write sent yet, BEGIN sent, or ended by `commitWith`. */
@@ -60,7 +81,10 @@ class DriverTransaction implements SqlTransaction {
     this.stage = 'ended';
     // Nothing to write and nothing begun: the read alone.
     if (begin && statements.length === 0) return read.decode(await this.driver.query(read.sql, read.params));
-    return read.decode(await this.driver.finish(begin, statements, read));
+    const rows = this.driver.finish
+      ? await this.driver.finish(begin, statements, read)
+      : await finishStepwise(this.driver, begin, statements, read);
+    return read.decode(rows);
   }
 
   /** Ends the work that went well: COMMIT, when a write began the transaction and nothing ended it. */
