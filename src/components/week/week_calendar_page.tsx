@@ -209,7 +209,9 @@ function WeekSchedule() {
                 pt: 1,
               }}
             >
-              {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
+              {/* Kept between loads, hidden: a day picked then only shows it, without building it anew. */}
+              <GenericLoading hidden={!viewModel.isLoading} />
+              {failed && <ReloadError onRetry={reloadDay} />}
               {(listShown || keepOldList) && (
                 <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
                   {showList}
