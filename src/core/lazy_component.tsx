@@ -1,8 +1,8 @@
 import { type ComponentType, lazy } from 'react';
 
 /** A component whose code is loaded on demand, and can be loaded ahead of its first use. */
-export interface LazyComponent<P extends object = object> {
-  (props?: P): React.JSX.Element;
+export interface LazyComponent {
+  (): React.JSX.Element;
   /** Starts loading the code (once); resolves when the component can be drawn, also when the load failed. */
   preload(): Promise<void>;
 }
@@ -27,13 +27,10 @@ export function forgetFailedLoads(): void {
  * screen for its throttle (about 300 ms): a blank page even when the splash preloaded everything.
  * A load that fails throws to the nearest error boundary.
  */
-export function lazyComponent<M, P extends object = object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): LazyComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = (): Promise<ComponentType<P>> => {
+export function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyComponent {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const start = (): Promise<ComponentType> => {
     loading ??= load().then(
       (module) => (loaded = pick(module)),
       (error: unknown) => {
@@ -52,9 +49,9 @@ export function lazyComponent<M, P extends object = object>(
     loading = null;
     Suspending = suspending();
   };
-  function Lazy(props?: P) {
+  function Lazy() {
     const Shown = loaded ?? Suspending;
-    return <Shown {...(props as P)} />;
+    return <Shown />;
   }
   // A chunk that cannot be fetched ahead of time is fetched again when its component is first drawn.
   Lazy.preload = () => start().then(() => undefined, forget);

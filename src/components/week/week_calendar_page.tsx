@@ -209,9 +209,7 @@ function WeekSchedule() {
                 pt: 1,
               }}
             >
-              {/* Kept between loads, hidden: a day picked then only shows it, without building it anew. */}
-              <GenericLoading hidden={!viewModel.isLoading} />
-              {failed && <ReloadError onRetry={reloadDay} />}
+              {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
               {(listShown || keepOldList) && (
                 <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
                   {showList}

@@ -11,14 +11,4 @@ describe('GenericLoading', () => {
     // The player is decoration: screen readers hear only "Cargando".
     expect(container.querySelector('.lottie-display')?.getAttribute('aria-hidden')).toBe('true');
   });
-
-  it('kept hidden between loads, is out of sight and of the accessibility tree, and the same view shown again', async () => {
-    const app = TestApp.create();
-    const { container, rerender } = app.render(<GenericLoading hidden />);
-    await waitFor(() => expect(container.querySelector('.lottie-display')).not.toBeNull());
-    const player = container.querySelector('.lottie-display');
-    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
-    rerender(<GenericLoading />);
-    expect(screen.getByRole('progressbar', { name: 'Cargando' }).contains(player)).toBe(true);
-  });
 });

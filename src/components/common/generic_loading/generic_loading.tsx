@@ -9,28 +9,16 @@ export const LoadingAnimation = lazyComponent(
   (m) => m.default,
 );
 
-/**
- * Shown, centred, while a screen's data is being loaded. A screen that loads again and again (a day after
- * another) keeps it and sets `hidden` between loads: the view is then out of sight and of the
- * accessibility tree, its animation stopped at its start, and showing it again only plays it, instead
- * of building the animation anew while the screen waits for its data.
- */
-export function GenericLoading({ hidden = false }: { hidden?: boolean }) {
+/** Shown, centred, while a screen's data is being loaded. */
+export function GenericLoading() {
   return (
     <Box
       role="progressbar"
       aria-label="Cargando"
-      hidden={hidden}
-      sx={{
-        flex: 1,
-        display: hidden ? 'none' : 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: 200,
-      }}
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}
     >
       <Suspense fallback={<Box sx={LOADING_ANIMATION_SIZE} />}>
-        <LoadingAnimation playing={!hidden} />
+        <LoadingAnimation />
       </Suspense>
     </Box>
   );
