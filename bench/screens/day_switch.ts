@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { settle } from './app_page';
 
 const DAY_LIST = '[aria-label="Programación del día"]';
+/** The list on show: the page may still hold the day before, hidden, until the new one has painted. */
+const SHOWN_DAY_LIST = `${DAY_LIST}:visible`;
 const SWITCH_TIMEOUT_MS = 60_000;
 /** The list's glide to the programme on air takes a second; then the page is still. */
 const SCROLL_SETTLE_MS = 1_500;
@@ -56,7 +58,7 @@ export async function installSwitchProbe(page: Page): Promise<void> {
 /** Opens the first channel's week page and waits for today's list. */
 export async function openWeekPage(page: Page): Promise<void> {
   await page.locator('[data-channel]').first().click();
-  await page.locator(DAY_LIST).waitFor({ timeout: SWITCH_TIMEOUT_MS });
+  await page.locator(SHOWN_DAY_LIST).waitFor({ timeout: SWITCH_TIMEOUT_MS });
   await settle(page, SCROLL_SETTLE_MS);
 }
 
@@ -127,5 +129,5 @@ export async function switchDayTraced(page: Page, n: number): Promise<SwitchFigu
 
 /** How many programmes the selected day shows. */
 export function shownProgrammes(page: Page): Promise<number> {
-  return page.locator(`${DAY_LIST} [role="listitem"]`).count();
+  return page.locator(`${SHOWN_DAY_LIST} [role="listitem"]`).count();
 }
