@@ -52,6 +52,7 @@ function SearchingScreen() {
         notices.show(message);
         return;
       }
+      viewModel.startSearch();
       void navigator.pushNamed(RouteNames.searchResult, {
         searchingViewModel: viewModel,
         [SEARCH_CRITERIA_KEY]: viewModel.criteria,
