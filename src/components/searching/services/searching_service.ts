@@ -1,6 +1,6 @@
 import { orderChannels } from '@/data/channel_order';
 import { ChannelModel } from '@/data/wire/channel_model';
-import { asArray, asObject } from '@/data/wire/json_fields';
+import { asArray, asElement } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import type { Connectivity } from '@/platform/facilities';
 import { getPlatform, isOffline } from '@/platform/platform';
@@ -60,7 +60,7 @@ export class SearchingService {
     ]);
     const times = new IsoDateTimeReader();
     const results = asArray(response.data, 'search results').map((element, index) =>
-      NetworkSearchResult.fromJsonReading(asObject(element, `search results[${index}]`), times),
+      NetworkSearchResult.fromJsonReading(asElement(element, 'search results', index), times),
     );
     return this._join(results, rows).sort((a, b) => a.start - b.start);
   }
