@@ -1,4 +1,15 @@
 import { ChangeNotifier } from './change_notifier';
+import { inNextTask } from './next_task';
+
+/** When the screen first hears of a load. */
+export interface LoadStart {
+  /**
+   * In the next task rather than at once: the load's own first steps (its request sent) run before the
+   * screen draws its loading view. The state is set at once, and any later notice brings this one first,
+   * so the screen sees the same states in the same order.
+   */
+  noticeInNextTask?: boolean;
+}
 
 /**
  * The load flags of a screen's view model and the one way they move: a load sets `isLoading`, clears the
@@ -17,6 +28,7 @@ export abstract class LoadViewModel extends ChangeNotifier {
   /** The device was offline when the last load began; only screens that need the server ask. */
   hasNoCx = false;
   private loads = 0;
+  private dropNotice: (() => void) | null = null;
 
   /** `isOffline`, when given, is asked first; offline, the load ends with `hasNoCx` and no fetch. */
   protected constructor(private readonly isOffline: (() => Promise<boolean>) | null = null) {
@@ -28,13 +40,18 @@ export abstract class LoadViewModel extends ChangeNotifier {
     return load !== this.loads;
   }
 
-  protected async runLoad<T>(fetch: () => Promise<T>, store: (value: T) => void): Promise<void> {
+  protected async runLoad<T>(
+    fetch: () => Promise<T>,
+    store: (value: T) => void,
+    { noticeInNextTask = false }: LoadStart = {},
+  ): Promise<void> {
     const load = ++this.loads;
     this.isLoading = true;
     this.isLoaded = false;
     this.hasError = false;
     this.hasNoCx = false;
-    this.notifyListeners();
+    if (noticeInNextTask) this.noticeSoon();
+    else this.notifyListeners();
     if (this.isOffline) {
       const offline = await this.isOffline();
       if (this.overtaken(load)) return;
@@ -54,6 +71,29 @@ export abstract class LoadViewModel extends ChangeNotifier {
       this.hasError = true;
     }
     this.finish();
+  }
+
+  override notifyListeners(): void {
+    if (this.dropNotice) {
+      this.dropNotice();
+      this.dropNotice = null;
+      super.notifyListeners();
+    }
+    super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.dropNotice?.();
+    this.dropNotice = null;
+    super.dispose();
+  }
+
+  private noticeSoon(): void {
+    if (this.dropNotice) return;
+    this.dropNotice = inNextTask(() => {
+      this.dropNotice = null;
+      super.notifyListeners();
+    });
   }
 
   private finish(): void {

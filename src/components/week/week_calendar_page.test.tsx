@@ -7,6 +7,7 @@ import { local, serveDays, type WireProgramme } from '@/test/day_schedule_fixtur
 import { PATIENCE } from '@/test/patience';
 import { stubRoutes } from '@/test/shell_harness';
 import { TestApp } from '@/test/test_app';
+import { HttpClient } from '@/services/http_client';
 import { WeekCalendarPage } from './week_calendar_page';
 
 const PROGRAMMES = 30;
@@ -102,5 +103,65 @@ describe('the week page switching days', () => {
     for (const name of ['Miércoles', 'Jueves', 'Martes']) {
       expect(states.some(({ titles }) => titles[0] === `${name} 0`)).toBe(true);
     }
+  });
+});
+
+describe('the week page picking a day', () => {
+  const loadingShown = () => screen.queryByRole('progressbar', { name: 'Cargando' }) !== null;
+
+  it('sends the day’s request before it draws the loading view, and draws the view with the day picked', async () => {
+    openWeek();
+    await everyCardShown('martes, 10 de marzo');
+    const order: string[] = [];
+    const get = HttpClient.prototype.get;
+    vi.spyOn(HttpClient.prototype, 'get').mockImplementation(function (this: HttpClient, url) {
+      order.push(url.includes('fecha=2026-03-11') ? 'request' : 'other request');
+      return get.call(this, url);
+    });
+    let seen = false;
+    const observer = new MutationObserver(() => {
+      if (seen || !loadingShown()) return;
+      seen = true;
+      order.push(`loading on ${selectedDay()}`);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
+    await everyCardShown('miércoles, 11 de marzo');
+    observer.disconnect();
+    expect(order).toEqual(['request', 'loading on miércoles, 11 de marzo']);
+    expect(loadingShown()).toBe(false);
+  });
+
+  it('ends on the day picked last when another day is picked while one loads', async () => {
+    openWeek();
+    await everyCardShown('martes, 10 de marzo');
+    const serve = app.server.handler;
+    let answerWednesday!: () => void;
+    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
+    app.server.handler = async (request, response) => {
+      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
+      await serve(request, response);
+    };
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
+    await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'jueves, 12 de marzo' })));
+    await everyCardShown('jueves, 12 de marzo');
+    const { states, stop } = watchStates();
+    answerWednesday();
+    // Wednesday's late answer is merged into the cache, and changes nothing on screen.
+    const connection = await app.connection();
+    await waitFor(async () => {
+      const rows = await connection.query("SELECT id FROM ChannelProgram WHERE title LIKE 'Miércoles %'");
+      expect(rows).toHaveLength(PROGRAMMES);
+    }, PATIENCE);
+    await act(() => app.advance());
+    stop();
+    expect(
+      states.filter(({ day, titles }) => day !== 'jueves, 12 de marzo' || titles[0] !== 'Jueves 0'),
+    ).toEqual([]);
+    expect(shownTitles()).toHaveLength(PROGRAMMES);
+    expect(loadingShown()).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { GenericLoading } from '@/components/common/generic_loading/generic_load
 import { checkCxSnack } from '@/components/common/no_cx_snack';
 import { useNoticeBar } from '@/shell/notice_bar';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
+import { inNextTask } from '@/core/next_task';
 import { useViewModel } from '@/core/use_view_model';
 import { CalendarStrip, type DateTileInfo } from '@/ext_sources/calendar_strip/calendar_strip';
 import { locator } from '@/core/locator';
@@ -94,7 +95,8 @@ function WeekSchedule() {
       if (day === viewModel.selectedDay) return;
       SelectedDateService.selectedDate = day;
       void viewModel.setSelected(day, channelBackendId);
-      navigator.setArgs(route, { ...route.args, [AddressArgKeys.selectedDay]: day });
+      // The address follows in the same render as the loading view, after the day's request has left.
+      inNextTask(() => navigator.setArgs(route, { ...route.args, [AddressArgKeys.selectedDay]: day }));
     },
     [viewModel, channelBackendId, navigator, route],
   );

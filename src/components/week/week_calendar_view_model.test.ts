@@ -103,6 +103,25 @@ describe('WeekCalendarViewModel loading', () => {
     expect(seen.at(-1)).toBe(false);
   });
 
+  it('tells of a later day picked in the next task, with its state set at once and the same notices', async () => {
+    await viewModel.setSelected(TODAY, 'cv');
+    const seen = watch(viewModel);
+    const load = viewModel.setSelected(YESTERDAY, 'cv');
+    expect([viewModel.isLoading, viewModel.selectedDay, seen]).toEqual([true, YESTERDAY, []]);
+    await load;
+    expect(seen).toEqual([true, true, false]);
+    expect(viewModel.shows.map((s) => s.backendProgramId)).toEqual(['y']);
+  });
+
+  it('drops the notice of a later day picked when it is disposed before the next task', async () => {
+    await viewModel.setSelected(TODAY, 'cv');
+    const seen = watch(viewModel);
+    const load = viewModel.setSelected(YESTERDAY, 'cv');
+    viewModel.dispose();
+    await load;
+    expect(seen).toEqual([]);
+  });
+
   it('notifies nothing after it is disposed', async () => {
     const seen = watch(viewModel);
     const load = viewModel.setSelected(TODAY, 'cv');

@@ -9,6 +9,8 @@ import type { TvShowService } from './services/tv_show_service';
 export class WeekCalendarViewModel extends LoadViewModel {
   selectedDay: number = todayMidnight();
   private programmes: ChannelProgram[] | null = null;
+  /** Whether the page has asked for a day before: until then it has nothing on screen to keep. */
+  private picked = false;
 
   constructor(
     private readonly service: TvShowService,
@@ -37,15 +39,20 @@ export class WeekCalendarViewModel extends LoadViewModel {
   /**
    * Loads a day. A failure keeps the previous list (which is then not that day's) and sets `hasError`.
    * When the user picks another day before a load has finished, the earlier load's answer is dropped: the
-   * list always belongs to the day the strip shows as selected.
+   * list always belongs to the day the strip shows as selected. Once a day is on screen, the page hears
+   * of the next load in the task after the pick, so the day's request is on its way before the page draws
+   * its loading view; the first load is heard at once, so the page never shows an empty day before it.
    */
   setSelected(day: number, channelBackendId: string): Promise<void> {
     this.selectedDay = day;
+    const noticeInNextTask = this.picked;
+    this.picked = true;
     return this.runLoad(
       () => this.service.fetchDayTvShows(day, channelBackendId),
       (shows) => {
         this.programmes = shows;
       },
+      { noticeInNextTask },
     );
   }
 

@@ -75,15 +75,18 @@ describe('CalendarStrip', () => {
     expect(onDateSelected).toHaveBeenCalledWith(local(2026, 10, 26));
   });
 
-  it('reports a picked day as its local midnight and marks it selected', () => {
+  it('reports a picked day as its local midnight at once and marks it selected in the next task', async () => {
     const { onDateSelected } = strip();
     fireEvent.click(dayButtons()[4]!);
     expect(onDateSelected).toHaveBeenCalledWith(local(2026, 3, 13));
+    // The tap's own task only reports the day: the tiles change with what the pick starts.
+    expect(dayButtons()[2]!.getAttribute('aria-current')).toBe('date');
+    await app.advance();
     expect(dayButtons()[4]!.getAttribute('aria-current')).toBe('date');
     expect(dayButtons()[2]!.getAttribute('aria-current')).toBeNull();
   });
 
-  it('draws again on a tap only the tile picked and the one left, and reports to the latest handler', () => {
+  it('draws again on a tap only the tile picked and the one left, and reports to the latest handler', async () => {
     const drawn: number[] = [];
     const counting = (info: DateTileInfo) => {
       drawn.push(new Date(info.date).getDate());
@@ -94,6 +97,7 @@ describe('CalendarStrip', () => {
     rerender(<CalendarStrip {...props} dateTileBuilder={counting} onDateSelected={later} />);
     drawn.length = 0;
     fireEvent.click(dayButtons()[4]!);
+    await app.advance();
     expect(drawn.sort()).toEqual([11, 13]);
     expect(later).toHaveBeenCalledWith(local(2026, 3, 13));
     expect(props.onDateSelected).not.toHaveBeenCalled();

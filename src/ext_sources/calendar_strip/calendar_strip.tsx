@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { mdiChevronLeft, mdiChevronRight } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { memo, type MouseEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
@@ -15,13 +15,14 @@ import {
   shiftRow,
   swipeStep,
 } from './strip_rows';
+import { inNextTask } from '@/core/next_task';
 import { useHorizontalFling } from './use_horizontal_fling';
+import './calendar_strip.css';
 
 const TILE_DELAY_BASE_MS = 30;
 const TILE_DELAY_STEP_MS = 30;
 const ARROW_SIZE = 30;
 const ARROW_SPACE = 20;
-const TILE_SX = { flex: 1, minWidth: 0, height: '100%', display: 'block', borderRadius: 1 } as const;
 
 export interface DateTileInfo {
   date: number;
@@ -83,14 +84,15 @@ const StripDay = memo(
   function StripDay({ day, index, selectedDate, outOfRange, label, build, onPick }: StripDayProps) {
     const selected = day === selectedDate;
     return (
-      <ButtonBase
+      <button
+        type="button"
+        className="cs-day"
         disabled={outOfRange}
         aria-hidden={outOfRange || undefined}
         aria-label={label?.(day)}
         aria-current={selected ? 'date' : undefined}
         data-day={day}
         onClick={(event) => onPick(day, event)}
-        sx={TILE_SX}
       >
         <SlideFadeTransition delay={TILE_DELAY_BASE_MS + TILE_DELAY_STEP_MS * index} id={dayIdentity(day)}>
           {build({
@@ -102,7 +104,7 @@ const StripDay = memo(
             isDateOutOfRange: outOfRange,
           })}
         </SlideFadeTransition>
-      </ButtonBase>
+      </button>
     );
   },
   (before, now) =>
@@ -146,7 +148,8 @@ export function CalendarStrip(props: CalendarStripProps) {
   const pick = (day: number, event: MouseEvent) => {
     // A keyboard press (detail 0) is never the end of a drag.
     if ((event.detail > 0 && fling.wasDrag()) || isOutOfRange(day, startDate, endDate)) return;
-    setState((current) => ({ ...current, selected: day }));
+    // The tiles change with whatever the pick starts on the screen, in one render after the tap's task.
+    inNextTask(() => setState((current) => ({ ...current, selected: day })));
     onDateSelected(day);
   };
   // The tiles hold one handler for good, so that a tap draws again only the two tiles it changes.
