@@ -224,6 +224,27 @@ describe('search', () => {
     const reads = await page.evaluate(() => (window as unknown as LogoReads).__logoReads);
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.length).toBe(new Set(reads).size);
+
+    // Back from a card's details, the list shows the same cards where they were.
+    const cardsOnScreen = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[aria-label="Programas encontrados"]')!;
+        const screen = list.parentElement!.getBoundingClientRect();
+        return [...list.children]
+          .map((item) => ({ row: item.getAttribute('aria-posinset'), top: item.getBoundingClientRect().top }))
+          .filter(({ top }) => top >= screen.top && top < screen.bottom)
+          .map(({ row, top }) => `${row} at ${Math.round(top - screen.top)}`);
+      });
+    const before = await cardsOnScreen();
+    await page
+      .locator(`[aria-label="Programas encontrados"] > li[aria-posinset="${found.programmes - 2}"]`)
+      .click();
+    await page.locator('[data-route="/showDetailPage"]').waitFor();
+    await settle();
+    await page.goBack();
+    await resultCards().first().waitFor();
+    await settle();
+    expect(await cardsOnScreen()).toEqual(before);
   });
 
   it('shows the error view, and keeps nothing of it, when twenty thousand results come in the wrong shape', async () => {

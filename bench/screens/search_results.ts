@@ -10,7 +10,7 @@ import { LOGO_READ_PROBE } from '../../e2e/logo_reads';
 import { longestMainThreadTask, tracePage } from '../timeline/trace';
 import { settle } from './app_page';
 
-const RESULT_LIST = '[aria-label="Programas encontrados"]';
+export const RESULT_LIST = '[aria-label="Programas encontrados"]';
 const ALL_KEYWORD = ' ';
 const TIMEOUT_MS = 120_000;
 /** How far each frame of the fling to the end moves: between two and three screens, every card new. */
@@ -66,7 +66,7 @@ export interface SearchFigures {
 }
 
 /** The search screen with no date and the keyword that finds everything. */
-async function fillSearch(page: Page): Promise<void> {
+export async function fillSearch(page: Page): Promise<void> {
   // Every logo stored first (the channel list downloads them), so that each later read is one query.
   await page.waitForFunction(
     () => document.querySelectorAll('[data-logo-state="loading"]').length === 0,

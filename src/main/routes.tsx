@@ -1,6 +1,7 @@
 import { LoadingAnimation } from '@/components/common/generic_loading/generic_loading';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { MainFrameBar, ScreenFrame } from '@/components/common/screen_frame/screen_frame';
+import { useEffect } from 'react';
 import { lazyComponent } from '@/core/lazy_component';
 import type { RouteBuilder } from '@/shell/navigation/navigator';
 import { useRouteArgs } from '@/shell/navigation/navigator_context';
@@ -73,6 +74,15 @@ export const SCREEN_LOADERS: readonly (() => Promise<void>)[] = [
   MyRemindersPage.preload,
 ];
 
+/**
+ * Loads the code of the page a screen leads to while the user is on it (when the splash could not load it
+ * ahead): the results then open with the tap that asks for them, without their loading view first.
+ */
+function Preload({ load }: { load: () => Promise<void> }) {
+  useEffect(() => void load(), [load]);
+  return null;
+}
+
 /** The week page's bar names the channel, as the page's own does. */
 function WeekFrameBar() {
   const name = useRouteArgs()?.channelName;
@@ -109,6 +119,7 @@ export const routeTable: Record<string, RouteBuilder> = {
   ),
   [RouteNames.searching]: () => (
     <ScreenFrame bar={<BackAppBar title="Buscar por" elevation={0} />}>
+      <Preload load={SearchResultPage.preload} />
       <SearchingPage />
     </ScreenFrame>
   ),

@@ -122,3 +122,75 @@ describe('SearchResultViewModel.performSearch', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('a search started on the search screen', () => {
+  const found = (id: string) => [
+    {
+      canalId: 'cv',
+      programas: [
+        {
+          canalId: 'cv',
+          programaId: id,
+          nombre: id,
+          inicio: '2021-03-05 20:00:00',
+          fin: '2021-03-05 21:00:00',
+        },
+      ],
+    },
+  ];
+
+  it('is taken over by the result screen: one request, its programmes shown', async () => {
+    const searching = await searchScreen({ backendChannelId: 'cv', name: 'Cultura Viva' });
+    searching.setSearchCriteria('x');
+    server.json(found('a'));
+    searching.startSearch();
+    const results = new SearchResultViewModel();
+
+    await results.performSearch(searching);
+
+    expect(results.shows!.map((s) => s.showId)).toEqual(['a']);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the keyword',
+      (s: SearchingViewModel) => s.setSearchCriteria('y'),
+      { canales: '[]', fecha: '', busqueda: 'y' },
+    ],
+    [
+      'the date',
+      (s: SearchingViewModel) => s.setSearchDate(new Date(2021, 2, 5).getTime()),
+      { canales: '[]', fecha: '2021-03-05', busqueda: 'x' },
+    ],
+  ])('is not taken once %s changed since: the screen asks with its criteria', async (_, change, sent) => {
+    const searching = await searchScreen({ backendChannelId: 'cv' });
+    searching.setSearchCriteria('x');
+    searching.setSearchDate(null);
+    server.json(found('a'));
+    searching.startSearch();
+    change(searching);
+
+    await new SearchResultViewModel().performSearch(searching);
+
+    expect(server.requests).toHaveLength(2);
+    expect(sentParameters(1)).toEqual(sent);
+  });
+
+  it('fails the result screen when it failed, and a retry asks the server again', async () => {
+    const searching = await searchScreen({ backendChannelId: 'cv' });
+    searching.setSearchCriteria('x');
+    server.json({ error: 'no' }, 503);
+    searching.startSearch();
+    const results = new SearchResultViewModel();
+
+    await results.performSearch(searching);
+    expect(results.hasError).toBe(true);
+
+    server.json(found('b'));
+    await results.performSearch(searching);
+    expect(results.hasError).toBe(false);
+    expect(results.shows!.map((s) => s.showId)).toEqual(['b']);
+    expect(server.requests).toHaveLength(2);
+  });
+});

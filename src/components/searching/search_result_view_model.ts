@@ -20,15 +20,18 @@ export class SearchResultViewModel extends LoadViewModel {
     return this._shows === null ? null : [...this._shows];
   }
 
+  /** Takes over the search the search page started for these criteria, if any; else asks the server. */
   performSearch(
-    searching: Pick<SearchingViewModel, 'searchDateForRequest' | 'searchCriteria' | 'selectedChannelsJson'>,
+    searching: Pick<SearchingViewModel, 'searchDateForRequest' | 'searchCriteria' | 'selectedChannelsJson'> &
+      Partial<Pick<SearchingViewModel, 'takeStartedSearch'>>,
   ): Promise<void> {
     // The criteria as they are now: the search page may change while the answer is on its way.
     const date = searching.searchDateForRequest;
     const keyword = searching.searchCriteria;
     const channels = searching.selectedChannelsJson;
+    const started = searching.takeStartedSearch?.(channels, date, keyword) ?? null;
     return this.runLoad(
-      () => this.service.find(channels, date, keyword),
+      () => started ?? this.service.find(channels, date, keyword),
       (shows) => {
         this._shows = shows;
         this.searches++;

@@ -52,6 +52,10 @@ function SearchingScreen() {
         notices.show(message);
         return;
       }
+      viewModel.startSearch();
+      // Building the result page holds the main thread for a while: the request leaves before it does.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (viewModel.isDisposed) return;
       void navigator.pushNamed(RouteNames.searchResult, {
         searchingViewModel: viewModel,
         [SEARCH_CRITERIA_KEY]: viewModel.criteria,

@@ -6,6 +6,7 @@ import type { Connectivity } from '@/platform/facilities';
 import { getPlatform, isOffline } from '@/platform/platform';
 import type { SearchCriteriaArg } from '@/shell/route_args';
 import { ChannelFilter } from './models/channel_filter';
+import type { SearchResultModel } from './models/search_result_model';
 import { SearchingService } from './services/searching_service';
 
 export const NO_CRITERIA_TEXT = 'Debe introducir al menos un criterio de búsqueda.';
@@ -14,6 +15,14 @@ export const KEYWORD_OR_CHANNEL_TEXT =
 
 const SHOWN_DATE_FORMAT = 'dd/MM/yyyy';
 const REQUEST_DATE_FORMAT = 'yyyy-MM-dd';
+
+/** A search sent ahead of its result page, with the request values it was sent with. */
+interface StartedSearch {
+  channels: string;
+  date: string;
+  keyword: string;
+  answer: Promise<SearchResultModel[]>;
+}
 
 interface SearchPermission {
   allowed: boolean;
@@ -27,6 +36,7 @@ export class SearchingViewModel extends LoadViewModel {
   pickedDate: number | null = Date.now();
   private _channels: ChannelFilter[] = [];
   private _searchCriteria = '';
+  private started: StartedSearch | null = null;
 
   constructor(
     readonly service: SearchingService = locator.get(SearchingService, 'SearchingService'),
@@ -93,6 +103,38 @@ export class SearchingViewModel extends LoadViewModel {
 
   setSearchDate(date: number | null): void {
     this.pickedDate = date;
+  }
+
+  /**
+   * Sends the search with the criteria as they stand, before the result page is even built: the answer of
+   * a broad search takes longer to arrive than the page takes to open. The result page takes it over
+   * (`takeStartedSearch`); a search started again replaces one not taken.
+   */
+  startSearch(): void {
+    const channels = this.selectedChannelsJson;
+    const date = this.searchDateForRequest;
+    const keyword = this._searchCriteria;
+    const answer = this.service.find(channels, date, keyword);
+    // The result page reports a failure; one nobody took is dropped with it.
+    answer.catch(() => undefined);
+    this.started = { channels, date, keyword, answer };
+  }
+
+  /**
+   * The answer of the search started for exactly these request values, once: a retry, or criteria
+   * changed since, asks the server again. null when there is none to take.
+   */
+  takeStartedSearch(channels: string, date: string, keyword: string): Promise<SearchResultModel[]> | null {
+    const started = this.started;
+    this.started = null;
+    if (!started || started.channels !== channels || started.date !== date || started.keyword !== keyword)
+      return null;
+    return started.answer;
+  }
+
+  override dispose(): void {
+    this.started = null;
+    super.dispose();
   }
 
   /** The first rule that applies decides; a keyword of spaces counts, a date alone does not. */

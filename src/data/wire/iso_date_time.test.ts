@@ -111,6 +111,18 @@ describe('IsoDateTimeReader', () => {
     }
   });
 
+  it('reads days that come in turn, as interleaved channels bring them, as the general parser does', () => {
+    process.env.TZ = 'Europe/Madrid';
+    const reader = new IsoDateTimeReader();
+    const texts = [
+      '2021-10-30T23:00:00',
+      '2021-10-31T02:30:00',
+      '2021-10-30T02:30:00',
+      '2021-10-31T23:00:00',
+    ];
+    for (const text of [...texts, ...texts]) expect(reader.read(text), text).toBe(parseIsoDateTime(text));
+  });
+
   it.each([
     '2021-02-30T10:00:00',
     '2021-13-01T10:00:00',

@@ -63,6 +63,10 @@ const MS_PER_DAY = 86_400_000;
 /** "yyyy-MM-ddTHH:mm:ss" (or with a space), the form the schedule server writes: 19 characters. */
 const WALL_CLOCK_LENGTH = 19;
 const ZERO = 48;
+/** Where the wall-clock form has its digits. */
+const DIGITS_AT = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18] as const;
+/** "yyyy-MM-dd": the day of the wall-clock form. */
+const DAY_LENGTH = 10;
 
 function isDigitAt(text: string, at: number): boolean {
   const code = text.charCodeAt(at) - ZERO;
@@ -78,7 +82,7 @@ function isWallClockForm(text: string): boolean {
   const separator = text[10];
   if (text[4] !== '-' || text[7] !== '-' || (separator !== 'T' && separator !== ' ')) return false;
   if (text[13] !== ':' || text[16] !== ':') return false;
-  for (const at of [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18]) if (!isDigitAt(text, at)) return false;
+  for (const at of DIGITS_AT) if (!isDigitAt(text, at)) return false;
   return true;
 }
 
@@ -93,10 +97,14 @@ function isWallClockForm(text: string): boolean {
 export class IsoDateTimeReader {
   /** Local midnight by "yyyy-MM-dd"; NaN for a day the general path must read. */
   private readonly midnights = new Map<string, number>();
+  /** The day read last and its midnight: an answer lists a channel's programmes day after day. */
+  private lastDay = '';
+  private lastMidnight = Number.NaN;
 
-  read(text: string): number {
+  /** A function of its own (no `this` to bind): handed as it is to whatever reads the fields. */
+  readonly read = (text: string): number => {
     if (isWallClockForm(text)) {
-      const midnight = this.midnightOf(text.slice(0, 10));
+      const midnight = this.midnightOfDayIn(text);
       const hour = twoDigitsAt(text, 11);
       const minute = twoDigitsAt(text, 14);
       const second = twoDigitsAt(text, 17);
@@ -105,6 +113,14 @@ export class IsoDateTimeReader {
       }
     }
     return parseIsoDateTime(text);
+  };
+
+  private midnightOfDayIn(text: string): number {
+    if (this.lastDay !== '' && text.startsWith(this.lastDay)) return this.lastMidnight;
+    const day = text.slice(0, DAY_LENGTH);
+    this.lastDay = day;
+    this.lastMidnight = this.midnightOf(day);
+    return this.lastMidnight;
   }
 
   private midnightOf(day: string): number {

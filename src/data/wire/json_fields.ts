@@ -16,6 +16,17 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
+/**
+ * Element `index` of the list named `list` as an object; the element's name for the failure is written
+ * only on a failure, as answers of tens of thousands of elements are read on the main thread.
+ */
+export function asElement(value: unknown, list: string, index: number): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return asObject(value, `${list}[${index}]`);
+  }
+  return value as JsonObject;
+}
+
 export function asArray(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new DecodeError(`${what} must be a JSON array, got ${describe(value)}`);
   return value;
@@ -57,5 +68,5 @@ export function optionalInteger(map: JsonObject, key: string): number | null {
 
 /** Maps every element in order; one bad element fails the whole list. */
 export function mapList<T>(value: unknown, what: string, convert: (map: JsonObject) => T): T[] {
-  return asArray(value, what).map((element, index) => convert(asObject(element, `${what}[${index}]`)));
+  return asArray(value, what).map((element, index) => convert(asElement(element, what, index)));
 }

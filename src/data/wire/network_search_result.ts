@@ -1,5 +1,5 @@
 import { IsoDateTimeReader } from '@/data/wire/iso_date_time';
-import { asArray, asObject, type JsonObject, optionalText, requiredDateTime } from '@/data/wire/json_fields';
+import { asArray, asElement, type JsonObject, optionalText, requiredDateTime } from '@/data/wire/json_fields';
 
 /** One programme found by a search. */
 export class Programas {
@@ -18,12 +18,11 @@ export class Programas {
 
   /** `times` reads the date-times: one reader for a whole answer shares its days' midnights. */
   static fromJsonReading(map: JsonObject, times: IsoDateTimeReader): Programas {
-    const read = (text: string) => times.read(text);
     return new Programas(
       optionalText(map, 'canalId'),
       optionalText(map, 'programaId'),
-      requiredDateTime(map, 'inicio', read),
-      requiredDateTime(map, 'fin', read),
+      requiredDateTime(map, 'inicio', times.read),
+      requiredDateTime(map, 'fin', times.read),
       optionalText(map, 'nombre'),
     );
   }
@@ -51,7 +50,7 @@ export class NetworkSearchResult {
       programas === undefined || programas === null
         ? null
         : asArray(programas, '"programas"').map((element, index) =>
-            Programas.fromJsonReading(asObject(element, `"programas"[${index}]`), times),
+            Programas.fromJsonReading(asElement(element, '"programas"', index), times),
           ),
     );
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lazyComponent } from '@/core/lazy_component';
 import { NavigatorState } from '@/shell/navigation/navigator';
@@ -42,6 +43,12 @@ function openPage(Page: () => React.JSX.Element): string {
   return document.querySelector(`[data-route="${PAGE}"]`)?.textContent ?? '';
 }
 
+/** A page that holds what was typed into it for as long as it stays mounted. */
+function TypedPage() {
+  const [text, setText] = useState('');
+  return <input aria-label="Nota" value={text} onChange={(event) => setText(event.target.value)} />;
+}
+
 let app: TestApp;
 
 beforeEach(() => {
@@ -65,6 +72,36 @@ describe('ScreenFrame and lazyComponent', () => {
     expect(openPage(Page)).toBe('Mi página');
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeTruthy();
     expect(await screen.findByText('Contenido de la página')).toBeTruthy();
+  });
+
+  it('keeps what a page drawn before its code was loaded holds when the stack changes above it', async () => {
+    const Kept = lazyComponent(
+      () =>
+        new Promise<{ Page: typeof TypedPage }>((resolve) =>
+          setTimeout(() => resolve({ Page: TypedPage }), 0),
+        ),
+      (m) => m.Page,
+    );
+    const navigator = new NavigatorState(
+      {
+        [PAGE]: () => (
+          <ScreenFrame bar={<BackAppBar title="Mi página" elevation={0} />}>
+            <Kept />
+          </ScreenFrame>
+        ),
+        '/otra': () => <p>Otra página</p>,
+      },
+      { name: 'base', build: () => <p>Inicio</p> },
+    );
+    app.render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed(PAGE));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Nota' }), { target: { value: 'hola' } });
+
+    // The page is drawn again once it is no longer the one shown, now that its code is loaded.
+    act(() => void navigator.pushNamed('/otra'));
+    act(() => void navigator.pop());
+
+    expect((screen.getByRole('textbox', { name: 'Nota' }) as HTMLInputElement).value).toBe('hola');
   });
 
   it('shows the error view under the app bar when the code cannot be had, and "Reintentar" loads it again', async () => {

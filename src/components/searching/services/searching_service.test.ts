@@ -157,6 +157,25 @@ describe('SearchingService.find answer', () => {
     await expect(service.find('[]', '', 'x')).rejects.toBeInstanceOf(DecodeError);
   });
 
+  it.each([
+    { name: 'not an object', last: 'cv' },
+    { name: 'without a start', last: { canalId: 'cv', fin: '2021-03-05 10:00:00' } },
+    {
+      name: 'with a start that is no date-time',
+      last: programme('cv', '2021-03-05 1O:00:00', '2021-03-05 11:00:00'),
+    },
+  ])('fails on twenty thousand programmes whose last one is $name', async ({ last }) => {
+    await cache({ backendChannelId: 'cv' });
+    const good = Array.from({ length: 19_999 }, (_, n) => {
+      const start = new Date(2021, 2, 5, 0, n).getTime();
+      const text = (at: number) =>
+        new Date(at - new Date(at).getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
+      return programme('cv', text(start), text(start + 60_000));
+    });
+    server.json([{ canalId: 'cv', programas: [...good, last] }]);
+    await expect(service.find('[]', '', ' ')).rejects.toBeInstanceOf(DecodeError);
+  });
+
   it('fails on a page that is not JSON and on an error status', async () => {
     server.handler = (_, res) => {
       res.setHeader('content-type', 'text/html');

@@ -1,6 +1,6 @@
 import { orderChannels } from '@/data/channel_order';
 import { ChannelModel } from '@/data/wire/channel_model';
-import { asArray, asObject } from '@/data/wire/json_fields';
+import { asArray, asElement } from '@/data/wire/json_fields';
 import type { TvCahnnel } from '@/data/entities/tv_channel';
 import type { Connectivity } from '@/platform/facilities';
 import { getPlatform, isOffline } from '@/platform/platform';
@@ -51,13 +51,16 @@ export class SearchingService {
    */
   async find(channels: string, date: string, keyword: string): Promise<SearchResultModel[]> {
     if (await isOffline(this.connectivity)) throw new OfflineError('a search');
-    const db = await this.database.getDatabase();
-    const rows = await db.tvChannelDao.findAll();
-    const client = await this.dio.getDio();
-    const response = await client.get(client.serverUrl(SEARCH_PATH, searchQuery(channels, date, keyword)));
+    // The cached channels are read while the request is on its way: the answer needs both.
+    const [rows, response] = await Promise.all([
+      this.database.getDatabase().then((db) => db.tvChannelDao.findAll()),
+      this.dio
+        .getDio()
+        .then((client) => client.get(client.serverUrl(SEARCH_PATH, searchQuery(channels, date, keyword)))),
+    ]);
     const times = new IsoDateTimeReader();
     const results = asArray(response.data, 'search results').map((element, index) =>
-      NetworkSearchResult.fromJsonReading(asObject(element, `search results[${index}]`), times),
+      NetworkSearchResult.fromJsonReading(asElement(element, 'search results', index), times),
     );
     return this._join(results, rows).sort((a, b) => a.start - b.start);
   }

@@ -12,6 +12,18 @@ export function showTimes(result: SearchResultModel): string {
   return `${clockText(result.start)} hrs - ${clockText(result.end)} hrs`;
 }
 
+/** Each logo's address, worked out once: a fling builds dozens of cards of the same few channels a frame. */
+const logoAddresses = new Map<string, string>();
+
+function logoAddressOf(logo64: string): string {
+  let address = logoAddresses.get(logo64);
+  if (address === undefined) {
+    address = `data:${imageTypeOfBase64(logo64) ?? 'image/png'};base64,${logo64}`;
+    logoAddresses.set(logo64, address);
+  }
+  return address;
+}
+
 /**
  * The channel's logo: straight from the page's logos once the channel's has been read (a fling builds
  * dozens of cards a frame), through the logo control (loading, error) before that or if it fails to draw.
@@ -25,7 +37,7 @@ function ResultLogo({ channelId }: { channelId: string }) {
       className="sr-card__img"
       data-logo={channelId}
       data-logo-state="image"
-      src={`data:${imageTypeOfBase64(known) ?? 'image/png'};base64,${known}`}
+      src={logoAddressOf(known)}
       alt=""
       draggable={false}
       onError={() => setBroken(true)}

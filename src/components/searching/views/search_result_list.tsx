@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { SearchResultModel } from '../models/search_result_model';
 import { HeightIndex } from './height_index';
 import { SearchResultCard } from './search_result_card';
@@ -22,38 +22,50 @@ interface Window {
   to: number;
 }
 
+/** Starts watching a built card's size; answers how to stop. */
+type Watch = (item: HTMLLIElement) => () => void;
+
 const ResultRow = memo(function ResultRow({
   result,
   row,
   count,
-  top,
+  watch,
   onOpen,
 }: {
   result: SearchResultModel;
   row: number;
   count: number;
-  top: number;
+  watch: Watch;
   onOpen: (result: SearchResultModel) => void;
 }) {
   return (
     <li
+      ref={watch}
       className="sr-row"
       data-row={row}
       // Only part of the list is in the page: screen readers still hear where a card stands.
       aria-setsize={count}
       aria-posinset={row + 1}
-      style={{ top }}
     >
       <SearchResultCard result={result} onOpen={() => onOpen(result)} />
     </li>
   );
 });
 
+/** The border-box height of a watched card, as the browser laid it out. */
+function blockSizeOf(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
+}
+
 /**
  * The programmes found, as a list of which only the cards near the screen are built: a search can find
- * twenty thousand programmes, and building a card costs far more than placing one. Cards are measured as
- * they are built (their names take one or two lines); the first card on screen stays where it is when
- * cards above it turn out taller or shorter than estimated.
+ * twenty thousand programmes, and building a card costs far more than placing one. The built cards stand
+ * in the list's normal flow after a padding as tall as the cards before them, so nothing is written to
+ * place them. They are measured once the browser has laid them out (their names take one or two lines),
+ * never by reading their size while the list is being built: such a read makes the browser lay out a
+ * screen of new cards inside the script, then again once the script has moved them. The first card on
+ * screen stays where it is when cards above it turn out taller or shorter than estimated.
  */
 export function SearchResultList({
   shows,
@@ -69,20 +81,59 @@ export function SearchResultList({
 
   const follow = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
+    // A page under another one is not laid out: it keeps the cards it had for when it shows again.
+    if (!element || element.clientHeight === 0) return;
     const first = heights.rowAt(element.scrollTop);
     const last = heights.rowAt(element.scrollTop + element.clientHeight);
     const from = Math.max(0, first - OVERSCAN_CARDS);
     const to = Math.min(heights.count, last + 1 + OVERSCAN_CARDS);
-    setWindow((shown) => (shown.from === from && shown.to === to ? shown : { from, to }));
+    setWindow((was) => (was.from === from && was.to === to ? was : { from, to }));
   }, [heights]);
+
+  // Once laid out, before the frame is painted: record the heights of the cards just built (or rewrapped
+  // by a new width), size the padding and the list's end by them, and keep the first card on screen in
+  // place. Written straight to the page: the next render computes the same sizes from the same heights.
+  const measured = useCallback(
+    (entries: ResizeObserverEntry[]) => {
+      const element = scroller.current;
+      const ul = list.current;
+      if (!element || !ul) return;
+      const anchor = heights.rowAt(element.scrollTop);
+      const anchorShift = element.scrollTop - heights.offsetOf(anchor);
+      let changed = false;
+      for (const entry of entries) {
+        const height = blockSizeOf(entry);
+        // No card is empty: a height of nothing is the page hidden under another one.
+        if (height === 0) continue;
+        if (heights.set(Number((entry.target as HTMLElement).dataset.row), height) !== 0) changed = true;
+      }
+      if (!changed) return;
+      const from = Number((ul.firstElementChild as HTMLElement | null)?.dataset.row ?? 0);
+      ul.style.paddingTop = `${heights.offsetOf(from)}px`;
+      ul.style.height = `${heights.total}px`;
+      const top = heights.offsetOf(anchor) + anchorShift;
+      if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
+    },
+    [heights],
+  );
+  // One observer for every built card, made with the first of them; each card stops being watched as it
+  // leaves the page.
+  const measurer = useRef<ResizeObserver | null>(null);
+  const watch = useCallback<Watch>(
+    (item) => {
+      const observer = (measurer.current ??= new ResizeObserver(measured));
+      observer.observe(item);
+      return () => observer.unobserve(item);
+    },
+    [measured],
+  );
 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
     follow();
     element.addEventListener('scroll', follow, { passive: true });
-    // A new width wraps the names anew: every card is measured again as it is built.
+    // A new height of the screen shows more or fewer cards.
     const resized = new ResizeObserver(follow);
     resized.observe(element);
     return () => {
@@ -90,27 +141,6 @@ export function SearchResultList({
       resized.disconnect();
     };
   }, [follow]);
-
-  // Before the frame is painted: measure the cards just built, place them (and the list's end) where
-  // those heights put them, and keep the first card on screen in place. Written straight to the page:
-  // the next render computes the same positions from the same heights.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    const ul = list.current;
-    if (!element || !ul) return;
-    const items = ul.children as HTMLCollectionOf<HTMLElement>;
-    const anchor = heights.rowAt(element.scrollTop);
-    const anchorShift = element.scrollTop - heights.offsetOf(anchor);
-    let changed = false;
-    for (const item of items) {
-      if (heights.set(Number(item.dataset.row), item.offsetHeight) !== 0) changed = true;
-    }
-    if (!changed) return;
-    for (const item of items) item.style.top = `${heights.offsetOf(Number(item.dataset.row))}px`;
-    ul.style.height = `${heights.total}px`;
-    const top = heights.offsetOf(anchor) + anchorShift;
-    if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
-  });
 
   const rows = [];
   for (let row = window.from; row < window.to; row++) {
@@ -120,14 +150,19 @@ export function SearchResultList({
         result={shows[row]!}
         row={row}
         count={shows.length}
-        top={heights.offsetOf(row)}
+        watch={watch}
         onOpen={onOpen}
       />,
     );
   }
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
-      <ul ref={list} className="sr-list" aria-label={RESULT_LIST_LABEL} style={{ height: heights.total }}>
+      <ul
+        ref={list}
+        className="sr-list"
+        aria-label={RESULT_LIST_LABEL}
+        style={{ paddingTop: heights.offsetOf(window.from), height: heights.total }}
+      >
         {rows}
       </ul>
     </Box>
