@@ -106,6 +106,18 @@ describe('the week page switching days', () => {
   });
 });
 
+/** Holds the server's answer for Wednesday until the function returned is called. */
+function holdWednesday(): () => void {
+  const serve = app.server.handler;
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  app.server.handler = async (request, response) => {
+    if (request.url?.includes('fecha=2026-03-11')) await held;
+    await serve(request, response);
+  };
+  return answer;
+}
+
 describe('the week page picking a day', () => {
   const loadingShown = () => screen.queryByRole('progressbar', { name: 'Cargando' }) !== null;
 
@@ -144,13 +156,7 @@ describe('the week page picking a day', () => {
   it("hides the day before from sight and from the screen reader while a day loads, and takes it down once the new day's list is up", async () => {
     openWeek();
     await everyCardShown('martes, 10 de marzo');
-    const serve = app.server.handler;
-    let answerWednesday!: () => void;
-    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
-    app.server.handler = async (request, response) => {
-      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
-      await serve(request, response);
-    };
+    const answerWednesday = holdWednesday();
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
     await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
@@ -170,13 +176,7 @@ describe('the week page picking a day', () => {
   it('ends on the day picked last when another day is picked while one loads', async () => {
     openWeek();
     await everyCardShown('martes, 10 de marzo');
-    const serve = app.server.handler;
-    let answerWednesday!: () => void;
-    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
-    app.server.handler = async (request, response) => {
-      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
-      await serve(request, response);
-    };
+    const answerWednesday = holdWednesday();
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
     await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);

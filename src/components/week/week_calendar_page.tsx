@@ -149,32 +149,13 @@ function WeekSchedule() {
   const listShown = !viewModel.isLoading && !failed;
   // The list follows the view model by itself; the page drawn again for its own sake (the step below
   // catching up) must not count as a new build of the list, which would start its glide again.
-  const showList = useMemo(
-    () => (
-      <ShowList
-        channelName={channelName}
-        channelBackendId={channelBackendId}
-        imageUrl={imageUrl}
-        isFavoriteChannel={isFavoriteChannel}
-      />
-    ),
-    [channelName, channelBackendId, imageUrl, isFavoriteChannel],
-  );
   // The list a load replaces stays in the page, hidden and frozen, until the next list (or the error
   // view) has painted, and is taken down after that paint: removing some thirty cards while the day loads
   // held back the handling of each answer of the server and the database on the main thread.
-  const retiredList = useMemo(
-    () => (
-      <ShowList
-        channelName={channelName}
-        channelBackendId={channelBackendId}
-        imageUrl={imageUrl}
-        isFavoriteChannel={isFavoriteChannel}
-        retired
-      />
-    ),
-    [channelName, channelBackendId, imageUrl, isFavoriteChannel],
-  );
+  const { showList, retiredList } = useMemo(() => {
+    const inputs = { channelName, channelBackendId, imageUrl, isFavoriteChannel };
+    return { showList: <ShowList {...inputs} />, retiredList: <ShowList {...inputs} retired /> };
+  }, [channelName, channelBackendId, imageUrl, isFavoriteChannel]);
   const lists = useListBuilds(viewModel.isLoading, listShown);
   const { retired, dropRetired } = lists;
   const builds = lists.shown === null ? retired : [...retired, lists.shown];
