@@ -92,8 +92,7 @@ describe('the week page of a channel', () => {
     await expect.poll(() => selectedDay(page)).toBe('jueves, 12 de marzo');
     await expect.poll(async () => (await cardTitles(page)).join('|')).not.toBe(today.join('|'));
     expect(dayRequests()).toBe(2);
-    // Today's list may still be held, hidden, until Thursday's has painted.
-    expect(await page.locator('[data-live]:visible').count()).toBe(0);
+    expect(await page.locator('[data-live]').count()).toBe(0);
   });
 
   it('reopens on today with "Hoy" after another day was picked', async () => {

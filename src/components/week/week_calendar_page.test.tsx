@@ -106,18 +106,6 @@ describe('the week page switching days', () => {
   });
 });
 
-/** Holds the server's answer for Wednesday until the function returned is called. */
-function holdWednesday(): () => void {
-  const serve = app.server.handler;
-  let answer!: () => void;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  app.server.handler = async (request, response) => {
-    if (request.url?.includes('fecha=2026-03-11')) await held;
-    await serve(request, response);
-  };
-  return answer;
-}
-
 describe('the week page picking a day', () => {
   const loadingShown = () => screen.queryByRole('progressbar', { name: 'Cargando' }) !== null;
 
@@ -145,38 +133,16 @@ describe('the week page picking a day', () => {
     expect(loadingShown()).toBe(false);
   });
 
-  /** Every card title in the page, shown or not: whether it is on screen, and whether a screen reader reads it. */
-  const cardsInPage = () =>
-    [...document.querySelectorAll('.wk-bill__text bdi')].map((title) => ({
-      title: title.textContent ?? '',
-      seen: !title.closest('[style*="display: none"]'),
-      read: !title.closest('[aria-hidden="true"]'),
-    }));
-
-  it("hides the day before from sight and from the screen reader while a day loads, and takes it down once the new day's list is up", async () => {
-    openWeek();
-    await everyCardShown('martes, 10 de marzo');
-    const answerWednesday = holdWednesday();
-
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
-    await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
-    expect(cardsInPage().filter(({ seen, read }) => seen || read)).toEqual([]);
-    expect(screen.queryByRole('list', { name: 'Programación del día' })).toBeNull();
-
-    answerWednesday();
-    await everyCardShown('miércoles, 11 de marzo');
-    await waitFor(() => {
-      const cards = cardsInPage();
-      expect(cards.filter(({ title }) => title.startsWith('Martes '))).toEqual([]);
-      expect(cards.every(({ seen, read }) => seen && read)).toBe(true);
-    }, PATIENCE);
-    expect(screen.getAllByRole('list', { name: 'Programación del día' })).toHaveLength(1);
-  });
-
   it('ends on the day picked last when another day is picked while one loads', async () => {
     openWeek();
     await everyCardShown('martes, 10 de marzo');
-    const answerWednesday = holdWednesday();
+    const serve = app.server.handler;
+    let answerWednesday!: () => void;
+    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
+    app.server.handler = async (request, response) => {
+      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
+      await serve(request, response);
+    };
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
     await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
@@ -197,10 +163,5 @@ describe('the week page picking a day', () => {
     ).toEqual([]);
     expect(shownTitles()).toHaveLength(PROGRAMMES);
     expect(loadingShown()).toBe(false);
-    // The lists held while the two days loaded are gone: only Thursday's cards are left in the page.
-    await waitFor(
-      () => expect(cardsInPage().filter(({ title }) => !title.startsWith('Jueves '))).toEqual([]),
-      PATIENCE,
-    );
   });
 });

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { afterNextPaint } from '@/components/common/after_next_paint';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { replaceKeepingFlight } from '@/components/common/flight/flight';
 import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
@@ -149,20 +148,28 @@ function WeekSchedule() {
   const listShown = !viewModel.isLoading && !failed;
   // The list follows the view model by itself; the page drawn again for its own sake (the step below
   // catching up) must not count as a new build of the list, which would start its glide again.
-  // The list a load replaces stays in the page, hidden and frozen, until the next list (or the error
-  // view) has painted, and is taken down after that paint: removing some thirty cards while the day loads
-  // held back the handling of each answer of the server and the database on the main thread.
-  const { showList, retiredList } = useMemo(() => {
-    const inputs = { channelName, channelBackendId, imageUrl, isFavoriteChannel };
-    return { showList: <ShowList {...inputs} />, retiredList: <ShowList {...inputs} retired /> };
-  }, [channelName, channelBackendId, imageUrl, isFavoriteChannel]);
-  const lists = useListBuilds(viewModel.isLoading, listShown);
-  const { retired, dropRetired } = lists;
-  const builds = lists.shown === null ? retired : [...retired, lists.shown];
-  useEffect(() => {
-    if (viewModel.isLoading || retired.length === 0) return undefined;
-    return afterNextPaint(dropRetired);
-  }, [viewModel.isLoading, retired, dropRetired]);
+  const showList = useMemo(
+    () => (
+      <ShowList
+        channelName={channelName}
+        channelBackendId={channelBackendId}
+        imageUrl={imageUrl}
+        isFavoriteChannel={isFavoriteChannel}
+      />
+    ),
+    [channelName, channelBackendId, imageUrl, isFavoriteChannel],
+  );
+  // The old day's list is taken down in a render of its own once the loading view is up: removing some
+  // thirty cards in the task of the tap held back the tap's answer. Hidden until then.
+  const loadingSeenByList = useDeferredValue(viewModel.isLoading);
+  const keepOldList = viewModel.isLoading && !loadingSeenByList;
+  // Each load that ends shows a list built anew, also when the old one had not been taken down yet.
+  const [listBuild, setListBuild] = useState(0);
+  const [wasLoading, setWasLoading] = useState(viewModel.isLoading);
+  if (wasLoading !== viewModel.isLoading) {
+    setWasLoading(viewModel.isLoading);
+    if (!viewModel.isLoading) setListBuild((n) => n + 1);
+  }
 
   return (
     <WeekCalendarContext.Provider value={viewModel}>
@@ -203,46 +210,15 @@ function WeekSchedule() {
               }}
             >
               {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
-              {/* One array, so a list that retires keeps its place in the tree and is not built again. */}
-              {builds.map((build) => {
-                const shown = build === lists.shown;
-                return (
-                  <div key={build} aria-hidden={!shown} style={{ display: shown ? 'contents' : 'none' }}>
-                    {shown ? showList : retiredList}
-                  </div>
-                );
-              })}
+              {(listShown || keepOldList) && (
+                <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
+                  {showList}
+                </div>
+              )}
             </Box>
           </Box>
         </Box>
       </Box>
     </WeekCalendarContext.Provider>
   );
-}
-
-/**
- * The builds of the day's list in the page: the one on show (none while loading or after a failure), and
- * those a load has replaced, held hidden until they are dropped. Each load that ends with a list shows one
- * built anew, under a new key.
- */
-function useListBuilds(loading: boolean, listShown: boolean) {
-  const [state, setState] = useState(() => ({
-    loading,
-    next: 1,
-    shown: listShown ? 0 : (null as number | null),
-    retired: [] as number[],
-  }));
-  let current = state;
-  if (state.loading !== loading) {
-    const retired = state.shown === null ? state.retired : [...state.retired, state.shown];
-    current = loading
-      ? { ...state, loading, shown: null, retired }
-      : { ...state, loading, next: state.next + 1, shown: listShown ? state.next : null, retired };
-    setState(current);
-  }
-  const dropRetired = useCallback(
-    () => startTransition(() => setState((s) => (s.retired.length === 0 ? s : { ...s, retired: [] }))),
-    [],
-  );
-  return { shown: current.shown, retired: current.retired, dropRetired };
 }

@@ -4,7 +4,6 @@ import { useStepwiseCount } from '@/components/common/use_stepwise_count';
 import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
 import { PRIMARY_COLOR } from '@/shell/theme';
-import type { ChannelProgram } from '@/data/entities/channel_program';
 import type { WeekCalendarViewModel } from '../week_calendar_view_model';
 import { BillboardItem } from './billboard_item';
 import { clockText } from '@/components/common/clock_text';
@@ -27,16 +26,10 @@ export interface ShowListInputs {
   isFavoriteChannel: boolean;
 }
 
-/**
- * The day's programmes on a timeline of start times; after every build it glides to the one on air. The
- * programmes come with the list's props, so its own later steps draw the day it was built for.
- */
-export function BillScroll({
-  viewModel,
-  shows,
-  ...inputs
-}: ShowListInputs & { viewModel: WeekCalendarViewModel; shows: ChannelProgram[] }) {
+/** The day's programmes on a timeline of start times; after every build it glides to the one on air. */
+export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewModel: WeekCalendarViewModel }) {
   const [controller] = useState(() => new ScrollController());
+  const shows = viewModel.shows;
   const liveIndex = shows.findIndex((s) => s.isLive === true);
   // The list is built anew for each day (the loading view takes its place meanwhile).
   const cardsBuilt = useStepwiseCount(shows.length, FIRST_CARDS, CARDS_PER_STEP);
