@@ -103,23 +103,11 @@ function builtRows(): number[] {
     .map((item) => Number(item.getAttribute('aria-posinset')) - 1);
 }
 
-/** One scroll event at `top`, as a frame of a scroll brings it. */
 function scrollTo(top: number): void {
   act(() => {
     scroller().scrollTop = top;
     scroller().dispatchEvent(new Event('scroll'));
   });
-}
-
-/** The scroll stands still for `ms`. */
-function rest(ms = 1_000): void {
-  act(() => vi.advanceTimersByTime(ms));
-}
-
-/** Scrolled to `top` and left there. */
-function scrollAndRest(top: number): void {
-  scrollTo(top);
-  rest();
 }
 
 /** Where the list puts the top of `row`: its padding, then the built cards before it at their heights. */
@@ -134,7 +122,6 @@ describe('SearchResultList', () => {
   const shows = results(RESULTS);
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const app = TestApp.create();
     layout = new Layout();
     // The scroller is a screen tall and remembers where it was scrolled to.
@@ -155,14 +142,13 @@ describe('SearchResultList', () => {
   });
 
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   it('builds only the cards on screen and two beyond each edge, wherever the list is scrolled', () => {
     expect(builtRows()).toEqual(Array.from({ length: 10 }, (_, row) => row));
-    scrollAndRest(100_000);
+    scrollTo(100_000);
     layout.layOut();
     const rows = builtRows();
     const top = scroller().scrollTop;
@@ -175,7 +161,7 @@ describe('SearchResultList', () => {
   });
 
   it('shows the last result, with its place among all of them, once scrolled to the end', () => {
-    scrollAndRest(parseFloat(list().style.height) - SCREEN_PX);
+    scrollTo(parseFloat(list().style.height) - SCREEN_PX);
     layout.layOut();
     const last = within(list()).getAllByRole('listitem').at(-1)!;
     expect(last.getAttribute('aria-posinset')).toBe(String(RESULTS));
@@ -192,7 +178,7 @@ describe('SearchResultList', () => {
     );
 
     // Farther down, cards are placed after the measured heights above them, and the estimates of the rest.
-    scrollAndRest(5_000);
+    scrollTo(5_000);
     layout.layOut();
     const from = builtRows()[0]!;
     const above = Array.from({ length: from }, (_, row) => (measured.includes(row) ? heightOf(row) : 93));
@@ -215,58 +201,5 @@ describe('SearchResultList', () => {
     layout.layOut();
     expect(topOf(anchor) - scroller().scrollTop).toBe(onScreen);
     expect(scroller().scrollTop).toBeGreaterThan(top);
-  });
-
-  describe('a scroll faster than a screen a frame', () => {
-    /** Built cards from above the top of the screen to below its bottom, once laid out. */
-    function expectScreenCovered(): void {
-      const rows = shown();
-      const top = scroller().scrollTop;
-      expect(topOf(rows[0]!)).toBeLessThanOrEqual(top);
-      expect(topOf(rows.at(-1)!) + heightOf(rows.at(-1)!)).toBeGreaterThanOrEqual(top + SCREEN_PX);
-    }
-
-    function shown(): number[] {
-      return within(list())
-        .queryAllByRole('listitem')
-        .map((item) => Number(item.dataset.row));
-    }
-
-    it('builds no cards for the rows it flies over, and the cards of the screen it stops on', () => {
-      for (let top = 2_000; top <= 20_000; top += 2_000) {
-        scrollTo(top);
-        rest(50);
-        expect(shown()).toEqual([]);
-        expect(list().classList).toContain('sr-list--passing');
-      }
-      rest(100);
-      expect(list().classList).not.toContain('sr-list--passing');
-      layout.layOut();
-      expectScreenCovered();
-      // Announced as before: the built cards with their place among all results.
-      expect(within(list()).getAllByRole('listitem')[0]!.getAttribute('aria-posinset')).toBe(
-        String(shown()[0]! + 1),
-      );
-    });
-
-    it.each([
-      ['slows down to a thumb’s pace', () => scrollTo(20_150)],
-      ['stops', () => rest(100)],
-    ])('builds the cards on screen at once when it %s', (_, then) => {
-      scrollTo(10_000);
-      scrollTo(20_000);
-      expect(shown()).toEqual([]);
-      then();
-      expect(shown().length).toBeGreaterThan(0);
-    });
-
-    it('keeps building cards every frame at a thumb’s pace', () => {
-      for (let top = 150; top <= 3_000; top += 150) {
-        scrollTo(top);
-        expect(list().classList).not.toContain('sr-list--passing');
-        layout.layOut();
-        expectScreenCovered();
-      }
-    });
   });
 });

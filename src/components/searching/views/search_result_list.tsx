@@ -14,11 +14,6 @@ const ESTIMATED_CARD_PX = 93;
 const OVERSCAN_CARDS = 2;
 /** Before the list knows its height: enough cards for the tallest phone. */
 const FIRST_WINDOW_CARDS = 14;
-/**
- * A scroll that moves more than a screen between two of its events passes rows no one can read: they get
- * no cards, the list's placeholder slots stand in for them until the scroll slows down or rests this long.
- */
-const REST_MS = 100;
 
 export const RESULT_LIST_LABEL = 'Programas encontrados';
 
@@ -26,9 +21,6 @@ interface Window {
   from: number;
   to: number;
 }
-
-/** No card built: the list shows its empty slots while rows fly past faster than they can be read. */
-const PASSING: Window = { from: 0, to: 0 };
 
 /** Starts watching a built card's size; answers how to stop. */
 type Watch = (item: HTMLLIElement) => () => void;
@@ -87,12 +79,7 @@ export function SearchResultList({
   const [heights] = useState(() => new HeightIndex(shows.length, ESTIMATED_CARD_PX));
   const [window, setWindow] = useState<Window>({ from: 0, to: Math.min(shows.length, FIRST_WINDOW_CARDS) });
 
-  // Where the last scroll event found the list, and when a fast scroll last moved it.
-  const lastTop = useRef(0);
-  const passedAt = useRef(0);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const build = useCallback(() => {
+  const follow = useCallback(() => {
     const element = scroller.current;
     // A page under another one is not laid out: it keeps the cards it had for when it shows again.
     if (!element || element.clientHeight === 0) return;
@@ -102,38 +89,6 @@ export function SearchResultList({
     const to = Math.min(heights.count, last + 1 + OVERSCAN_CARDS);
     setWindow((was) => (was.from === from && was.to === to ? was : { from, to }));
   }, [heights]);
-
-  // The cards of the screen a fast scroll stopped on, once it has not moved for a while.
-  const buildOnceRested = useCallback(
-    function buildOnceRested() {
-      const waited = Date.now() - passedAt.current;
-      if (waited < REST_MS) {
-        restTimer.current = setTimeout(buildOnceRested, REST_MS - waited);
-        return;
-      }
-      restTimer.current = undefined;
-      build();
-    },
-    [build],
-  );
-
-  const follow = useCallback(() => {
-    const element = scroller.current;
-    if (!element || element.clientHeight === 0) return;
-    const top = element.scrollTop;
-    const moved = Math.abs(top - lastTop.current);
-    lastTop.current = top;
-    if (moved <= element.clientHeight) {
-      clearTimeout(restTimer.current);
-      restTimer.current = undefined;
-      build();
-      return;
-    }
-    // One timer for the whole fast scroll, put off by what it last moved rather than made again each event.
-    passedAt.current = Date.now();
-    restTimer.current ??= setTimeout(buildOnceRested, REST_MS);
-    setWindow(PASSING);
-  }, [build, buildOnceRested]);
 
   // Once laid out, before the frame is painted: record the heights of the cards just built (or rewrapped
   // by a new width), size the padding and the list's end by them, and keep the first card on screen in
@@ -176,19 +131,16 @@ export function SearchResultList({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
-    lastTop.current = element.scrollTop;
-    build();
+    follow();
     element.addEventListener('scroll', follow, { passive: true });
     // A new height of the screen shows more or fewer cards.
-    const resized = new ResizeObserver(build);
+    const resized = new ResizeObserver(follow);
     resized.observe(element);
     return () => {
       element.removeEventListener('scroll', follow);
       resized.disconnect();
-      clearTimeout(restTimer.current);
-      restTimer.current = undefined;
     };
-  }, [build, follow]);
+  }, [follow]);
 
   const rows = [];
   for (let row = window.from; row < window.to; row++) {
@@ -207,7 +159,7 @@ export function SearchResultList({
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
       <ul
         ref={list}
-        className={window === PASSING ? 'sr-list sr-list--passing' : 'sr-list'}
+        className="sr-list"
         aria-label={RESULT_LIST_LABEL}
         style={{ paddingTop: heights.offsetOf(window.from), height: heights.total }}
       >
