@@ -41,7 +41,7 @@ async function scrollOffset(page: Page): Promise<{ top: number; max: number }> {
 }
 
 async function cardTitles(page: Page): Promise<string[]> {
-  return dayList(page).getByRole('listitem').locator('.MuiPaper-root').allInnerTexts();
+  return dayList(page).getByRole('listitem').locator('.wk-bill__card').allInnerTexts();
 }
 
 /** The titles of the whole day: the list builds the cards beyond the first screen after the first paint. */

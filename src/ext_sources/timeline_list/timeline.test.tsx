@@ -43,15 +43,28 @@ describe('Timeline', () => {
     },
   );
 
-  it('puts the line through the centre of the 48-wide marker column with a gap of 48 around the marker', () => {
+  it("draws each item's line in the list's colour", () => {
     list(2);
-    const [top] = screen.getAllByRole('listitem')[1]!.querySelectorAll<HTMLElement>('[data-segment]');
-    expect(top!.style.left).toBe(`${24 - 1.25}px`);
-    expect(top!.style.width).toBe('2.5px');
-    expect(top!.style.height).toBe('calc(50% - 24px)');
-    expect(top!.style.background).toBe('rgb(55, 73, 138)');
-    expect(screen.getByText('11:00').parentElement!.style.width).toBe('48px');
+    const lines = screen
+      .getAllByRole('listitem')
+      .map((item) => item.querySelector<HTMLElement>('[aria-hidden]'));
+    expect(lines.map((line) => line!.style.color)).toEqual(['rgb(55, 73, 138)', 'rgb(55, 73, 138)']);
     expect(document.querySelector('[data-circle]')).toBeNull();
+  });
+
+  it('draws the circle behind a marker only when it has a fill', () => {
+    app.render(
+      <Timeline
+        itemCount={1}
+        itemBuilder={() => ({ icon: <span>10:00</span>, iconBackground: '#FF0000', content: 'Programa' })}
+      />,
+    );
+    const circle = document.querySelector<HTMLElement>('[data-circle]')!;
+    expect([circle.style.left, circle.style.width, circle.style.background]).toEqual([
+      `${24 - 18}px`,
+      '36px',
+      'rgb(255, 0, 0)',
+    ]);
   });
 
   it('gives the caller a controller on the list while it is shown', () => {

@@ -1,54 +1,27 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { ScrollController } from './scroll_controller';
 import { TimelineBoxDecoration } from './timeline_box_decoration';
-import { type TimelineModel, type TimelineProperties, timelineProperties } from './timeline_model';
-
-/** Left inset of an item's content, and the share of the width the marker column takes from it. */
-const CONTENT_INSET = 6;
-const CONTENT_WIDTH_FACTOR = 1.6 * 1.5;
-const MIN_HEIGHT_FACTOR = 1.5;
+import { ICON_SIZE, type TimelineModel, timelineProperties } from './timeline_model';
+import './timeline.css';
 
 interface TimelineItemLeftProps {
   model: TimelineModel;
-  properties: TimelineProperties;
+  lineColor: string;
 }
 
 /** One item: the marker column with the line on the left, the content on the right. */
-function TimelineItemLeft({ model, properties }: TimelineItemLeftProps) {
-  const size = properties.iconSize;
+function TimelineItemLeft({ model, lineColor }: TimelineItemLeftProps) {
   return (
-    <div role="listitem" style={{ position: 'relative', display: 'flex', alignItems: 'stretch' }}>
+    <div role="listitem" className="vtl-item">
       <TimelineBoxDecoration
-        properties={properties}
-        iconSize={size}
+        lineColor={lineColor}
+        iconSize={ICON_SIZE}
         iconBackground={model.iconBackground}
         isFirst={model.isFirst === true}
         isLast={model.isLast === true}
       />
-      <div
-        style={{
-          position: 'relative',
-          width: 2 * size,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {model.icon}
-      </div>
-      <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minWidth: 0,
-          paddingLeft: CONTENT_INSET,
-          maxWidth: `calc(100% - ${CONTENT_WIDTH_FACTOR * size}px)`,
-          minHeight: MIN_HEIGHT_FACTOR * size,
-        }}
-      >
-        {model.content}
-      </div>
+      <div className="vtl-item__marker">{model.icon}</div>
+      <div className="vtl-item__content">{model.content}</div>
     </div>
   );
 }
@@ -77,10 +50,10 @@ export function Timeline({ itemBuilder, itemCount, controller, lineColor, label,
   }, [controller]);
   const items = Array.from({ length: itemCount }, (_, index) => {
     const model = { ...itemBuilder(index), isFirst: index === 0, isLast: index === itemCount - 1 };
-    return <TimelineItemLeft key={model.key ?? index} model={model} properties={properties} />;
+    return <TimelineItemLeft key={model.key ?? index} model={model} lineColor={properties.lineColor} />;
   });
   return (
-    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div ref={scroller} className="vtl-list">
       <div role="list" aria-label={label}>
         {items}
       </div>

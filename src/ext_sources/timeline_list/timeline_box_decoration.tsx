@@ -1,8 +1,7 @@
-import type { CSSProperties } from 'react';
-import { type TimelineProperties, timelineGeometry } from './timeline_model';
+import { timelineGeometry } from './timeline_model';
 
 interface TimelineBoxDecorationProps {
-  properties: TimelineProperties;
+  lineColor: string;
   iconSize: number;
   iconBackground: string;
   isFirst: boolean;
@@ -15,29 +14,21 @@ function isTransparent(colour: string): boolean {
 
 /**
  * The line beside one item, painted over the whole item: it stops short of the marker on both sides,
- * so consecutive items form one line broken around each marker.
+ * so consecutive items form one line broken around each marker. Its colour, width and place come from
+ * the list's style sheet (timeline.css), its colour from the list.
  */
 export function TimelineBoxDecoration({
-  properties,
+  lineColor,
   iconSize,
   iconBackground,
   isFirst,
   isLast,
 }: TimelineBoxDecorationProps) {
   const { margin, top, bottom, circleRadius } = timelineGeometry(iconSize, isFirst, isLast);
-  const segment: CSSProperties = {
-    position: 'absolute',
-    left: margin - properties.lineWidth / 2,
-    width: properties.lineWidth,
-    borderRadius: properties.lineWidth / 2,
-    background: properties.lineColor,
-  };
   return (
-    <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {top && <div data-segment="top" style={{ ...segment, top: 0, height: `calc(50% - ${margin}px)` }} />}
-      {bottom && (
-        <div data-segment="bottom" style={{ ...segment, top: `calc(50% + ${margin}px)`, bottom: 0 }} />
-      )}
+    <div aria-hidden className="vtl-item__line" style={{ color: lineColor }}>
+      {top && <div data-segment="top" className="vtl-item__segment" />}
+      {bottom && <div data-segment="bottom" className="vtl-item__segment" />}
       {!isTransparent(iconBackground) && (
         <div
           data-circle

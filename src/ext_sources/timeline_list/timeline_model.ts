@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 
 const DEFAULT_LINE_COLOR = '#333333';
-const DEFAULT_LINE_WIDTH = 2.5;
-const DEFAULT_ICON_SIZE = 24;
+/** The markers' size, which the list's style sheet is drawn for. */
+export const ICON_SIZE = 24;
 
 export interface TimelineProperties {
   lineColor: string;
-  lineWidth: number;
   iconSize: number;
 }
 
@@ -26,8 +25,7 @@ export interface TimelineModel {
 export function timelineProperties(lineColor?: string): TimelineProperties {
   return {
     lineColor: lineColor ?? DEFAULT_LINE_COLOR,
-    lineWidth: DEFAULT_LINE_WIDTH,
-    iconSize: DEFAULT_ICON_SIZE,
+    iconSize: ICON_SIZE,
   };
 }
 

@@ -120,10 +120,15 @@ describe('BillboardItem', () => {
     expect(notified).toHaveBeenCalledTimes(result?.rated ? 1 : 0);
   });
 
-  it('shows the progress of the programme on air only', () => {
+  it('shows the progress of the programme on air only, its bar filled as far', () => {
     showCard(0);
     const progress = screen.getByRole('progressbar', { name: 'Progreso del programa' });
-    expect(progress.getAttribute('aria-valuenow')).toBe('50');
+    expect(['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map((a) => progress.getAttribute(a))).toEqual([
+      '50',
+      '0',
+      '100',
+    ]);
+    expect((progress.firstElementChild as HTMLElement).style.transform).toBe('translateX(-50%)');
     showCard(1);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });

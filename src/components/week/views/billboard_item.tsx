@@ -1,6 +1,4 @@
 import { mdiCommentText } from '@mdi/js';
-import { Icon } from '@mdi/react';
-import { ButtonBase, LinearProgress, Paper } from '@mui/material';
 import { memo, useRef } from 'react';
 import { useNoticeBar } from '@/shell/notice_bar';
 import { pushWithFlight, titleFlightProps, titleTransitionName } from '@/components/common/flight/flight';
@@ -9,7 +7,6 @@ import type { ChannelProgram } from '@/data/entities/channel_program';
 import { useNavigator } from '@/shell/navigation/navigator_context';
 import { showDetailArgs } from '@/shell/route_args';
 import { RouteNames } from '@/shell/route_names';
-import { PRIMARY_COLOR } from '@/shell/theme';
 import { useWeekCalendar } from '../week_calendar_context';
 import './billboard_item.css';
 import { clockText } from '@/components/common/clock_text';
@@ -17,9 +14,10 @@ import { NotifyBell } from './notify_bell';
 import { programmeTiming } from './programme_timing';
 import { namedAction } from '@/components/common/named_action';
 import { useTitleTooltip } from './title_tooltip';
+import { Glyph } from '@/components/common/glyph';
+import '@/components/common/plain_button.css';
 
 export const ITEM_HEIGHT = 75;
-const ICON_PX = 25;
 
 const THANKS_TEXT = 'Gracias por evaluar el programa.';
 
@@ -130,17 +128,16 @@ const BillboardCard = memo(function BillboardCard({
   };
 
   const text = cardText(programme);
+  // Plain elements drawn from the card's style sheet: a day builds some thirty cards in one go, and the
+  // component library's surface, buttons with their ripples and progress bar made each card several
+  // times dearer to build, style and lay out.
   return (
     <div className="wk-bill">
-      <Paper
-        elevation={8}
-        className="wk-bill__card"
-        onClick={() => void openDetails()}
-        data-live={live || undefined}
-      >
+      <div className="wk-bill__card" onClick={() => void openDetails()} data-live={live || undefined}>
         <div className="wk-bill__row">
-          <ButtonBase
-            className="wk-bill__title"
+          <button
+            type="button"
+            className="plain-button wk-bill__title"
             aria-label={`${text.trim()} ${clockText(start)} a ${clockText(end)}. Ver detalles`}
             onClick={(event) => {
               event.stopPropagation();
@@ -152,7 +149,7 @@ const BillboardCard = memo(function BillboardCard({
               <bdi>{title}</bdi>
               {text.slice(title.length)}
             </span>
-          </ButtonBase>
+          </button>
           {tooltip}
           <div aria-hidden className="wk-bill__rule" />
           <div className="wk-bill__actions" onClick={(event) => event.stopPropagation()}>
@@ -180,27 +177,38 @@ const BillboardCard = memo(function BillboardCard({
               alreadyTx={finished}
               showStart={start}
             />
-            <ButtonBase
+            <button
+              type="button"
               aria-label={namedAction('Comentar el programa', programme.title)}
-              className="wk-bill__icon"
+              className="plain-button wk-bill__icon"
               onClick={(event) => {
                 event.stopPropagation();
                 void navigator.pushNamed(RouteNames.sendComment, { channelObject: programme });
               }}
             >
-              <Icon path={mdiCommentText} size={`${ICON_PX}px`} color={PRIMARY_COLOR} />
-            </ButtonBase>
+              <Glyph path={mdiCommentText} className="plain-button__glyph" />
+            </button>
           </div>
         </div>
-        {live && (
-          <LinearProgress
-            variant="determinate"
-            value={progress * 100}
-            aria-label="Progreso del programa"
-            className="wk-bill__progress"
-          />
-        )}
-      </Paper>
+        {live && <ProgrammeProgress share={progress} />}
+      </div>
     </div>
   );
 });
+
+/** How much of the programme on air has been shown, as a bar across the card. */
+function ProgrammeProgress({ share }: { share: number }) {
+  const percent = share * 100;
+  return (
+    <div
+      role="progressbar"
+      aria-label="Progreso del programa"
+      aria-valuenow={Math.round(percent)}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      className="wk-bill__progress"
+    >
+      <div className="wk-bill__progress-bar" style={{ transform: `translateX(${percent - 100}%)` }} />
+    </div>
+  );
+}

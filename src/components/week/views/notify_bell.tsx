@@ -1,19 +1,16 @@
 import { mdiBell, mdiBellOff } from '@mdi/js';
-import { Icon } from '@mdi/react';
-import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
 import { NotificationTimeService } from '@/components/common/reminders/notification_time_service';
 import { useNoticeBar } from '@/shell/notice_bar';
 import type { ChannelProgram } from '@/data/entities/channel_program';
-import { PRIMARY_COLOR } from '@/shell/theme';
 import type { LocalNotifications } from '@/platform/platform';
 import { tapBell } from '@/components/common/reminders/bell_tap';
 import { explainReminderPermission } from '@/components/common/reminders/reminder_permission_dialog';
 import './billboard_item.css';
 import { namedAction } from '@/components/common/named_action';
 import { useWeekCalendar } from '../week_calendar_context';
-
-const BELL_SIZE_PX = 25;
+import { Glyph } from '@/components/common/glyph';
+import '@/components/common/plain_button.css';
 
 interface NotifyBellProps {
   notifications: LocalNotifications;
@@ -76,7 +73,8 @@ export function NotifyBell({
   };
 
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={namedAction(lit ? 'Quitar recordatorio' : 'Recordar este programa', programme.title)}
       aria-pressed={lit}
       data-lit={lit}
@@ -85,9 +83,9 @@ export function NotifyBell({
         void onTap();
       }}
       onKeyDown={(event) => event.stopPropagation()}
-      className="wk-bill__icon"
+      className="plain-button wk-bill__icon"
     >
-      <Icon path={lit ? mdiBell : mdiBellOff} size={`${BELL_SIZE_PX}px`} color={PRIMARY_COLOR} />
-    </ButtonBase>
+      <Glyph path={lit ? mdiBell : mdiBellOff} className="plain-button__glyph" />
+    </button>
   );
 }

@@ -1,13 +1,11 @@
 import { mdiStar, mdiStarOutline } from '@mdi/js';
-import { Icon } from '@mdi/react';
-import { ButtonBase } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
-import { PRIMARY_COLOR, TOUCH_TARGET_PX } from '@/shell/theme';
+import { Glyph } from '@/components/common/glyph';
+import '@/components/common/plain_button.css';
 import { RateStarDialog } from './rate_star_dialog';
 import { namedAction } from '@/components/common/named_action';
 import type { RateStarProps } from './rate_star_props';
-
-const STAR_ICON_SIZE_PX = 25;
+import './rate_star.css';
 
 // The control sits on tappable cards; neither its taps nor the dialog's (React bubbles events out of
 // portals) may open the card's own destination.
@@ -29,19 +27,16 @@ export function RateStar(props: RateStarProps) {
   };
 
   return (
-    <span onClick={keepInside} onKeyDown={keepInside} style={{ display: 'inline-flex' }}>
-      <ButtonBase
+    <span onClick={keepInside} onKeyDown={keepInside} className="rate-star">
+      {/* A plain button from the style sheet: a day's list of cards holds some thirty stars. */}
+      <button
+        type="button"
         aria-label={namedAction(props.rated ? 'Ver su valoración' : 'Valorar el programa', props.title)}
         onClick={openDialog}
-        // Drawn at 25, tapped in the room around it too.
-        sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%', flex: 'none' }}
+        className="plain-button rate-star__button"
       >
-        <Icon
-          path={props.rated ? mdiStar : mdiStarOutline}
-          size={`${STAR_ICON_SIZE_PX}px`}
-          color={PRIMARY_COLOR}
-        />
-      </ButtonBase>
+        <Glyph path={props.rated ? mdiStar : mdiStarOutline} className="plain-button__glyph" />
+      </button>
       {mounted && (
         <RateStarDialog
           {...props}
