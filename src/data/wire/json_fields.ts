@@ -9,11 +9,13 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new DecodeError(`${what} must be a JSON object, got ${describe(value)}`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new DecodeError(`${what} must be a JSON object, got ${describe(value)}`);
+  return value;
 }
 
 /**
@@ -21,10 +23,7 @@ export function asObject(value: unknown, what: string): JsonObject {
  * only on a failure, as answers of tens of thousands of elements are read on the main thread.
  */
 export function asElement(value: unknown, list: string, index: number): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return asObject(value, `${list}[${index}]`);
-  }
-  return value as JsonObject;
+  return isJsonObject(value) ? value : asObject(value, `${list}[${index}]`);
 }
 
 export function asArray(value: unknown, what: string): unknown[] {
