@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, useState } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 /** A component whose code is loaded on demand, and can be loaded ahead of its first use. */
 export interface LazyComponent {
@@ -50,10 +50,7 @@ export function lazyComponent<M>(load: () => Promise<M>, pick: (module: M) => Co
     Suspending = suspending();
   };
   function Lazy() {
-    // The type it was first drawn with, for as long as it stays mounted: drawn first through React's lazy
-    // (code not loaded yet), the loaded component in its place at a later render would be another type,
-    // and React would build the page anew, losing everything it holds.
-    const [Shown] = useState(() => loaded ?? Suspending);
+    const Shown = loaded ?? Suspending;
     return <Shown />;
   }
   // A chunk that cannot be fetched ahead of time is fetched again when its component is first drawn.
