@@ -25,10 +25,13 @@ function list(count: number, controller?: ScrollController) {
   );
 }
 
+// The line's parts each item draws beside its marker; null for an item not built yet.
 const segments = () =>
-  screen
-    .getAllByRole('listitem')
-    .map((item) => [...item.querySelectorAll('[data-segment]')].map((s) => s.getAttribute('data-segment')));
+  screen.getAllByRole('listitem').map((item) => {
+    const column = item.querySelector<HTMLElement>('.vtl-item__marker');
+    if (!column) return null;
+    return (['top', 'bottom'] as const).filter((part) => column.hasAttribute(`data-line-${part}`));
+  });
 
 describe('Timeline', () => {
   it.each([
@@ -47,7 +50,7 @@ describe('Timeline', () => {
     list(2);
     const lines = screen
       .getAllByRole('listitem')
-      .map((item) => item.querySelector<HTMLElement>('[aria-hidden]'));
+      .map((item) => item.querySelector<HTMLElement>('.vtl-item__marker'));
     expect(lines.map((line) => line!.style.color)).toEqual(['rgb(55, 73, 138)', 'rgb(55, 73, 138)']);
     expect(document.querySelector('[data-circle]')).toBeNull();
   });
@@ -65,6 +68,30 @@ describe('Timeline', () => {
       '36px',
       'rgb(255, 0, 0)',
     ]);
+  });
+
+  it('keeps the place of items not built yet, and ends the line at the last item all the same', () => {
+    const { rerender } = app.render(
+      <Timeline
+        itemCount={3}
+        pendingItemHeight={75}
+        itemBuilder={(i) =>
+          i < 2 ? { icon: <span>{i}</span>, iconBackground: 'transparent', content: i } : null
+        }
+      />,
+    );
+    const items = () => screen.getAllByRole('listitem');
+    expect(items()).toHaveLength(3);
+    expect(items()[2]!.style.height).toBe('75px');
+    expect(segments()).toEqual([['bottom'], ['top', 'bottom'], null]);
+    rerender(
+      <Timeline
+        itemCount={3}
+        pendingItemHeight={75}
+        itemBuilder={(i) => ({ icon: <span>{i}</span>, iconBackground: 'transparent', content: i })}
+      />,
+    );
+    expect(segments()).toEqual([['bottom'], ['top', 'bottom'], ['top']]);
   });
 
   it('gives the caller a controller on the list while it is shown', () => {

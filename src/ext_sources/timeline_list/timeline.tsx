@@ -19,16 +19,23 @@ function TimelineItemLeft({ model, lineColor }: TimelineItemLeftProps) {
         iconBackground={model.iconBackground}
         isFirst={model.isFirst === true}
         isLast={model.isLast === true}
-      />
-      <div className="vtl-item__marker">{model.icon}</div>
+      >
+        {model.icon}
+      </TimelineBoxDecoration>
       <div className="vtl-item__content">{model.content}</div>
     </div>
   );
 }
 
 interface TimelineProps {
-  itemBuilder: (index: number) => TimelineModel;
+  /** The item at `index`, or null while it is not built yet (see `pendingItemHeight`). */
+  itemBuilder: (index: number) => TimelineModel | null;
   itemCount: number;
+  /**
+   * Height of an item not built yet: it keeps its place as an empty item, so the list has its full
+   * length from the start.
+   */
+  pendingItemHeight?: number;
   /** Lets the caller scroll the list. */
   controller?: ScrollController;
   lineColor?: string;
@@ -39,7 +46,15 @@ interface TimelineProps {
 }
 
 /** A scrolling list whose items hang on a vertical line, each beside its own marker. */
-export function Timeline({ itemBuilder, itemCount, controller, lineColor, label, footer }: TimelineProps) {
+export function Timeline({
+  itemBuilder,
+  itemCount,
+  pendingItemHeight = 0,
+  controller,
+  lineColor,
+  label,
+  footer,
+}: TimelineProps) {
   const properties = timelineProperties(lineColor);
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -49,7 +64,10 @@ export function Timeline({ itemBuilder, itemCount, controller, lineColor, label,
     return () => controller.detach();
   }, [controller]);
   const items = Array.from({ length: itemCount }, (_, index) => {
-    const model = { ...itemBuilder(index), isFirst: index === 0, isLast: index === itemCount - 1 };
+    const built = itemBuilder(index);
+    // One plain element where a built item has four or more: a long list's first build is the dearest.
+    if (!built) return <div key={`pending-${index}`} role="listitem" style={{ height: pendingItemHeight }} />;
+    const model = { ...built, isFirst: index === 0, isLast: index === itemCount - 1 };
     return <TimelineItemLeft key={model.key ?? index} model={model} lineColor={properties.lineColor} />;
   });
   return (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { timelineGeometry } from './timeline_model';
 
 interface TimelineBoxDecorationProps {
@@ -6,6 +7,8 @@ interface TimelineBoxDecorationProps {
   iconBackground: string;
   isFirst: boolean;
   isLast: boolean;
+  /** The marker, centred in the column. */
+  children: ReactNode;
 }
 
 function isTransparent(colour: string): boolean {
@@ -13,9 +16,10 @@ function isTransparent(colour: string): boolean {
 }
 
 /**
- * The line beside one item, painted over the whole item: it stops short of the marker on both sides,
- * so consecutive items form one line broken around each marker. Its colour, width and place come from
- * the list's style sheet (timeline.css), its colour from the list.
+ * One item's marker column, decorated with the line: it stops short of the marker on both sides, so
+ * consecutive items form one line broken around each marker. The line is the column's own background
+ * (timeline.css), in the list's colour; two elements of their own an item, each a layer to paint, made
+ * a day's list dearer to lay out and paint than the line is worth.
  */
 export function TimelineBoxDecoration({
   lineColor,
@@ -23,22 +27,28 @@ export function TimelineBoxDecoration({
   iconBackground,
   isFirst,
   isLast,
+  children,
 }: TimelineBoxDecorationProps) {
   const { margin, top, bottom, circleRadius } = timelineGeometry(iconSize, isFirst, isLast);
+  const circled = !isTransparent(iconBackground);
   return (
-    <div aria-hidden className="vtl-item__line" style={{ color: lineColor }}>
-      {top && <div data-segment="top" className="vtl-item__segment" />}
-      {bottom && <div data-segment="bottom" className="vtl-item__segment" />}
-      {!isTransparent(iconBackground) && (
+    <div
+      className={circled ? 'vtl-item__marker vtl-item__marker--circled' : 'vtl-item__marker'}
+      style={{ color: lineColor }}
+      data-line-top={top || undefined}
+      data-line-bottom={bottom || undefined}
+    >
+      {children}
+      {circled && (
         <div
+          aria-hidden
           data-circle
+          className="vtl-item__circle"
           style={{
-            position: 'absolute',
             left: margin - circleRadius,
             top: `calc(50% - ${circleRadius}px)`,
             width: circleRadius * 2,
             height: circleRadius * 2,
-            borderRadius: '50%',
             background: iconBackground,
           }}
         />

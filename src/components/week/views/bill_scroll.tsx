@@ -5,7 +5,7 @@ import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_con
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import type { WeekCalendarViewModel } from '../week_calendar_view_model';
-import { BillboardItem } from './billboard_item';
+import { BillboardItem, ITEM_HEIGHT } from './billboard_item';
 import { clockText } from '@/components/common/clock_text';
 import { scrollTarget } from './scroll_target';
 
@@ -59,7 +59,10 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
       itemCount={shows.length}
       label="Programación del día"
       footer={<div style={{ height: 16 }} />}
+      // A card still to come keeps its place, so the list has its full length from the start.
+      pendingItemHeight={ITEM_HEIGHT}
       itemBuilder={(index) => {
+        if (index >= cardsBuilt && index !== liveIndex) return null;
         const programme = shows[index]!;
         const live = programme.isLive === true;
         return {
@@ -70,13 +73,7 @@ export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewMode
               {clockText(programme.startEpoch)}
             </span>
           ),
-          // A card still to come keeps its place, so the list has its full length from the start.
-          content:
-            index < cardsBuilt || index === liveIndex ? (
-              <BillboardItem programme={programme} {...inputs} />
-            ) : (
-              <div className="wk-bill" />
-            ),
+          content: <BillboardItem programme={programme} {...inputs} />,
         };
       }}
     />

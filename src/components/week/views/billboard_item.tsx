@@ -132,66 +132,64 @@ const BillboardCard = memo(function BillboardCard({
   // component library's surface, buttons with their ripples and progress bar made each card several
   // times dearer to build, style and lay out.
   return (
-    <div className="wk-bill">
-      <div className="wk-bill__card" onClick={() => void openDetails()} data-live={live || undefined}>
-        <div className="wk-bill__row">
+    <div className="wk-bill__card" onClick={() => void openDetails()} data-live={live || undefined}>
+      <div className="wk-bill__row">
+        <button
+          type="button"
+          className="plain-button wk-bill__title"
+          aria-label={`${text.trim()} ${clockText(start)} a ${clockText(end)}. Ver detalles`}
+          onClick={(event) => {
+            event.stopPropagation();
+            void openDetails();
+          }}
+          {...tooltipHandlers}
+        >
+          <span className="wk-bill__text" {...titleFlightProps(programme.backendProgramId)}>
+            <bdi>{title}</bdi>
+            {text.slice(title.length)}
+          </span>
+        </button>
+        {tooltip}
+        <div aria-hidden className="wk-bill__rule" />
+        <div className="wk-bill__actions" onClick={(event) => event.stopPropagation()}>
+          <RateStar
+            rated={programme.rated === true}
+            givenRate={programme.givenRate ?? 0}
+            title={programme.title}
+            backendChannelId={programme.backendChannelId}
+            id={id}
+            onRated={(stars) => {
+              say(THANKS_TEXT);
+              markRated(stars);
+            }}
+            onAlreadyRated={(stars) => {
+              say(alreadyRatedText(stars));
+              markRated(stars);
+            }}
+            onMessage={say}
+          />
+          <NotifyBell
+            notifications={notifications}
+            programme={programme}
+            startIsAfter={upcoming}
+            alreadyStarted={running}
+            alreadyTx={finished}
+            showStart={start}
+          />
           <button
             type="button"
-            className="plain-button wk-bill__title"
-            aria-label={`${text.trim()} ${clockText(start)} a ${clockText(end)}. Ver detalles`}
+            aria-label={namedAction('Comentar el programa', programme.title)}
+            className="plain-button wk-bill__icon"
             onClick={(event) => {
               event.stopPropagation();
-              void openDetails();
+              void navigator.pushNamed(RouteNames.sendComment, { channelObject: programme });
             }}
-            {...tooltipHandlers}
           >
-            <span className="wk-bill__text" {...titleFlightProps(programme.backendProgramId)}>
-              <bdi>{title}</bdi>
-              {text.slice(title.length)}
-            </span>
+            <Glyph path={mdiCommentText} className="plain-button__glyph" />
           </button>
-          {tooltip}
-          <div aria-hidden className="wk-bill__rule" />
-          <div className="wk-bill__actions" onClick={(event) => event.stopPropagation()}>
-            <RateStar
-              rated={programme.rated === true}
-              givenRate={programme.givenRate ?? 0}
-              title={programme.title}
-              backendChannelId={programme.backendChannelId}
-              id={id}
-              onRated={(stars) => {
-                say(THANKS_TEXT);
-                markRated(stars);
-              }}
-              onAlreadyRated={(stars) => {
-                say(alreadyRatedText(stars));
-                markRated(stars);
-              }}
-              onMessage={say}
-            />
-            <NotifyBell
-              notifications={notifications}
-              programme={programme}
-              startIsAfter={upcoming}
-              alreadyStarted={running}
-              alreadyTx={finished}
-              showStart={start}
-            />
-            <button
-              type="button"
-              aria-label={namedAction('Comentar el programa', programme.title)}
-              className="plain-button wk-bill__icon"
-              onClick={(event) => {
-                event.stopPropagation();
-                void navigator.pushNamed(RouteNames.sendComment, { channelObject: programme });
-              }}
-            >
-              <Glyph path={mdiCommentText} className="plain-button__glyph" />
-            </button>
-          </div>
         </div>
-        {live && <ProgrammeProgress share={progress} />}
       </div>
+      {live && <ProgrammeProgress share={progress} />}
     </div>
   );
 });
