@@ -64,6 +64,18 @@ function threadsNamed(events: Event[], name: string): Set<string> {
   );
 }
 
+/** How long the union of the spans lasts, in the spans' unit. */
+function covered(spans: [number, number][]): number {
+  let total = 0;
+  let until = -Infinity;
+  for (const [from, to] of [...spans].sort((a, b) => a[0] - b[0])) {
+    if (to <= until) continue;
+    total += to - Math.max(from, until);
+    until = to;
+  }
+  return total;
+}
+
 function report(events: Event[], figures: Awaited<ReturnType<typeof switchDayTraced>>): [number, number] {
   const main = threadsNamed(events, 'CrRendererMain');
   const workers = threadsNamed(events, 'DedicatedWorker');
@@ -110,7 +122,9 @@ function report(events: Event[], figures: Awaited<ReturnType<typeof switchDayTra
     console.log(`-- ${label} thread: tasks over 0.3 ms`);
     for (const task of tasks) {
       const taskEnd = task.ts + task.dur!;
-      const kinds = new Map<string, number>();
+      // Events of one kind nest (a paint event for each layer inside the frame's paint, a function call
+      // inside a timer): each kind counts the time covered by its events, not their sum.
+      const spans = new Map<string, [number, number][]>();
       const notes: string[] = [];
       for (const e of events) {
         if (e.pid !== task.pid || e.tid !== task.tid || e.ts < task.ts || e.ts > taskEnd) continue;
@@ -120,8 +134,10 @@ function report(events: Event[], figures: Awaited<ReturnType<typeof switchDayTra
         if (e.name === 'TimerFire') notes.push('timer');
         if (e.name === 'FireAnimationFrame') notes.push('rAF');
         const kind = KINDS[e.name];
-        if (kind && e.ph === 'X' && e.dur) kinds.set(kind, (kinds.get(kind) ?? 0) + e.dur);
+        if (kind && e.ph === 'X' && e.dur)
+          spans.set(kind, [...(spans.get(kind) ?? []), [e.ts, e.ts + e.dur]]);
       }
+      const kinds = new Map([...spans].map(([kind, list]) => [kind, covered(list)]));
       const parts = [...kinds].map(([k, us]) => `${k} ${ms(us)}`).join(', ');
       const uniqueNotes = [...new Set(notes)].join(' ');
       console.log(
