@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { TestApp } from '@/test/test_app';
 import { drawInTransition, stepped } from '@/test/transition';
-import { GenericLoading, LoadingAnimation } from './generic_loading';
+import { ANIMATION_DELAY_MS, GenericLoading, LoadingAnimation } from './generic_loading';
 
 describe('GenericLoading', () => {
   // First in the file: the player's code must not be loaded yet. The player is drawn where the screen
@@ -31,11 +31,23 @@ describe('GenericLoading', () => {
     expect(player()).toBe(drawn);
   });
 
-  it('tells assistive technology that the screen is loading and brings in the animation player on demand', async () => {
-    const { container } = TestApp.create().render(<GenericLoading />);
+  it('says "Cargando" at once and starts the animation player only once the load has run a while', async () => {
+    const app = TestApp.create({ clock: { fake: ['setTimeout', 'clearTimeout'] } });
+    const { container } = app.render(<GenericLoading />);
     const view = screen.getByRole('progressbar', { name: 'Cargando' });
-    await waitFor(() => expect(view.querySelector('.lottie-display')).not.toBeNull());
+    await app.advance(ANIMATION_DELAY_MS - 1);
+    expect(container.querySelector('.lottie-display')).toBeNull();
+    await app.advance(1);
+    await app.until(() => view.querySelector('.lottie-display') !== null);
     // The player is decoration: screen readers hear only "Cargando".
     expect(container.querySelector('.lottie-display')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('leaves no timer behind when the load ends before the animation starts', async () => {
+    const app = TestApp.create({ clock: { fake: ['setTimeout', 'clearTimeout'] } });
+    const { unmount } = app.render(<GenericLoading />);
+    await app.advance(ANIMATION_DELAY_MS / 2);
+    unmount();
+    await expect(app.end()).resolves.toBeUndefined();
   });
 });
