@@ -1,9 +1,36 @@
-import { screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { TestApp } from '@/test/test_app';
-import { ANIMATION_DELAY_MS, GenericLoading } from './generic_loading';
+import { drawInTransition, stepped } from '@/test/transition';
+import { ANIMATION_DELAY_MS, GenericLoading, LoadingAnimation } from './generic_loading';
 
 describe('GenericLoading', () => {
+  // First in the file: the player's code must not be loaded yet. The player is drawn where the screen
+  // keeps what it showed while the code comes (as a loading view that appears in a transition would be).
+  it('keeps the player drawn while its code arrived when it is drawn again', async () => {
+    const { Stepped, go } = stepped((step) => (
+      <Suspense fallback={null}>
+        {step === 0 ? <p>Listo</p> : <LoadingAnimation />}
+        <p>Paso {step}</p>
+      </Suspense>
+    ));
+    const { container } = TestApp.create().render(<Stepped />);
+    const player = () => container.querySelector('.lottie-display');
+    // The chunk is at hand (fetched, not yet asked for by this component): its import settles at once.
+    await import('./loading_animation');
+    await drawInTransition(
+      () => go(1),
+      () => waitFor(() => expect(player()).not.toBeNull()),
+    );
+    const drawn = player();
+
+    act(() => go(2));
+
+    expect(screen.getByText('Paso 2')).toBeTruthy();
+    expect(player()).toBe(drawn);
+  });
+
   it('says "Cargando" at once and starts the animation player only once the load has run a while', async () => {
     const app = TestApp.create({ clock: { fake: ['setTimeout', 'clearTimeout'] } });
     const { container } = app.render(<GenericLoading />);
