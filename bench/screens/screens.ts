@@ -153,6 +153,11 @@ export async function benchSearch(distDir?: string): Promise<BenchRow[]> {
     },
     {
       where: WHERE,
+      what: `search, ${results} results: tasks over 50 ms, fling to the end (${search.flingFrames} frames)`,
+      value: `${search.flingLongTasks}`,
+    },
+    {
+      where: WHERE,
       what: `search, ${results} results: logo reads (${search.distinctLogoReads} channels read) against channels`,
       value: `${search.logoReads}`,
       target: `= ${search.channels}`,

@@ -32,7 +32,13 @@ const TRACE_CATEGORIES = [
   'netlog',
 ];
 
-async function oneRound(url: string, trace: string | undefined): Promise<number> {
+/** Tap → the first paint of anything of the list, and of the first logo in it. */
+interface Round {
+  card: number;
+  logo: number;
+}
+
+async function oneRound(url: string, trace: string | undefined): Promise<Round> {
   const { context, page } = await openApp(url, TIME_ZONE, installSearchProbe);
   try {
     await fillSearch(page);
@@ -58,7 +64,10 @@ async function oneRound(url: string, trace: string | undefined): Promise<number>
     }
     await page.getByRole('button', { name: 'BUSCAR' }).click();
     await page.waitForFunction(
-      () => (window as unknown as { __firstCard: number | null }).__firstCard !== null,
+      () => {
+        const w = window as unknown as { __firstCard: number | null; __firstLogo: number | null };
+        return w.__firstCard !== null && w.__firstLogo !== null;
+      },
       null,
       { timeout: TIMEOUT_MS },
     );
@@ -74,8 +83,8 @@ async function oneRound(url: string, trace: string | undefined): Promise<number>
       }
     }
     return await page.evaluate(() => {
-      const w = window as unknown as { __firstCard: number; __tapAt: number };
-      return w.__firstCard - w.__tapAt;
+      const w = window as unknown as { __firstCard: number; __firstLogo: number; __tapAt: number };
+      return { card: w.__firstCard - w.__tapAt, logo: w.__firstLogo - w.__tapAt };
     });
   } finally {
     await context.close();
@@ -87,17 +96,22 @@ const before = beforeTree();
 const builds: [string, string][] = [['after', await webBuild()]];
 if (before) builds.unshift(['before', await webBuild(before)]);
 const times = new Map<string, number[]>(builds.map(([name]) => [name, []]));
+const logos = new Map<string, number[]>(builds.map(([name]) => [name, []]));
 for (let n = 1; n <= rounds; n++) {
   // In turn, so that the load of the machine weighs on both builds alike.
   for (const [name, dist] of builds) {
     const trace = n === rounds && name === 'after' ? process.env.BENCH_TRACE : undefined;
-    const ms = await withAppServer(dist, (url) => oneRound(url, trace), SEARCH_CHANNELS);
-    times.get(name)!.push(ms);
-    console.log(`round ${n}, ${name}: ${Math.round(ms)} ms (load ${loadavg()[0]!.toFixed(1)})`);
+    const round = await withAppServer(dist, (url) => oneRound(url, trace), SEARCH_CHANNELS);
+    times.get(name)!.push(round.card);
+    logos.get(name)!.push(round.logo);
+    const figures = `${Math.round(round.card)} ms, first logo ${Math.round(round.logo)} ms`;
+    console.log(`round ${n}, ${name}: ${figures} (load ${loadavg()[0]!.toFixed(1)})`);
   }
 }
 await (await browser()).close();
 for (const [name, measured] of times) {
   const list = measured.map(Math.round).join(', ');
   console.log(`${name}: tap → first card, median ${Math.round(median(measured))} ms of ${rounds} (${list})`);
+  const logoList = logos.get(name)!.map(Math.round).join(', ');
+  console.log(`${name}: tap → first logo, median ${Math.round(median(logos.get(name)!))} ms (${logoList})`);
 }

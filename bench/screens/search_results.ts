@@ -24,6 +24,7 @@ const SEARCH_PROBE = `${LOGO_READ_PROBE}
   (() => {
     window.__tapAt = null;
     window.__firstCard = null;
+    window.__firstLogo = null;
     document.addEventListener('click', (event) => {
       if (event.target instanceof Element && event.target.closest('button')?.textContent === 'BUSCAR') {
         window.__tapAt = event.timeStamp;
@@ -32,8 +33,12 @@ const SEARCH_PROBE = `${LOGO_READ_PROBE}
     window.__cardMarks = new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
-          if (!(node instanceof Element) || !node.closest('${RESULT_LIST}')) continue;
-          for (const element of [node, ...node.querySelectorAll('*')]) element.setAttribute('elementtiming', 'card');
+          if (!(node instanceof Element)) continue;
+          // The list comes in whole inside the page's body the first time, later card by card.
+          const cards = node.closest('${RESULT_LIST}')
+            ? [node, ...node.querySelectorAll('*')]
+            : node.querySelectorAll('${RESULT_LIST} *');
+          for (const element of cards) element.setAttribute('elementtiming', 'card');
         }
       }
     });
@@ -43,6 +48,7 @@ const SEARCH_PROBE = `${LOGO_READ_PROBE}
         if (!entry.element || !entry.element.closest('${RESULT_LIST}')) continue;
         const at = entry.renderTime || entry.loadTime;
         window.__firstCard = Math.min(window.__firstCard ?? Infinity, at);
+        if (entry.name === 'image-paint') window.__firstLogo = Math.min(window.__firstLogo ?? Infinity, at);
       }
     }).observe({ type: 'element', buffered: true });
   })();
@@ -57,6 +63,8 @@ export interface SearchFigures {
   tapToFirstCardMs: number;
   flingLongestTaskMs: number;
   flingFrames: number;
+  /** Tasks of the fling to the end over 50 ms. */
+  flingLongTasks: number;
   /** A thumb's hard fling over the first stretch of the list. */
   thumbLongestTaskMs: number;
   thumbFrames: number;
@@ -124,7 +132,8 @@ async function tracedFling(page: Page, pxPerFrame: number, maxFrames?: number) {
     frames = await fling(page, pxPerFrame, maxFrames);
     await settle(page, 500);
   });
-  return { frames, longestMs: longestMainThreadTask(traceEvents).longestMs };
+  const tasks = longestMainThreadTask(traceEvents);
+  return { frames, longestMs: tasks.longestMs, longTasks: tasks.longTasks };
 }
 
 export async function searchResults(page: Page, channels: number): Promise<SearchFigures> {
@@ -156,6 +165,7 @@ export async function searchResults(page: Page, channels: number): Promise<Searc
     tapToFirstCardMs,
     flingLongestTaskMs: toEnd.longestMs,
     flingFrames: toEnd.frames,
+    flingLongTasks: toEnd.longTasks,
     thumbLongestTaskMs: thumb.longestMs,
     thumbFrames: thumb.frames,
     logoReads: reads.length,

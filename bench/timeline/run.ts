@@ -161,7 +161,13 @@ async function measure(channelCount: number): Promise<Result> {
 
     const firstScroll = await longestTaskWhileScrolling(page, cdp);
     await page.waitForTimeout(LOGO_SETTLE_MS);
-    let cachedScroll: MainThreadTasks = { longestMs: 0, longestCpuMs: 0, totalCpuMs: 0, tasks: 0 };
+    let cachedScroll: MainThreadTasks = {
+      longestMs: 0,
+      longestCpuMs: 0,
+      totalCpuMs: 0,
+      tasks: 0,
+      longTasks: 0,
+    };
     for (let pass = 0; pass < CACHED_PASSES; pass++) {
       const scroll = await longestTaskWhileScrolling(page, cdp);
       if (scroll.longestMs > cachedScroll.longestMs) cachedScroll = scroll;

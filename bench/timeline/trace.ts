@@ -16,6 +16,7 @@ export interface TraceEvent {
 // Chrome names a main-thread task "ThreadControllerImpl::RunTask" in the "toplevel" category and
 // "RunTask" in the DevTools timeline categories; either marks one task.
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+const LONG_TASK_MS = 50;
 
 /** What the page's main thread did during a trace: its longest task, in wall time and on the CPU. */
 export interface MainThreadTasks {
@@ -25,6 +26,8 @@ export interface MainThreadTasks {
   /** CPU time of all the tasks together. */
   totalCpuMs: number;
   tasks: number;
+  /** Tasks of over 50 ms: a frame a user sees stutter. */
+  longTasks: number;
 }
 
 /**
@@ -58,6 +61,7 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): MainThread
     longestCpuMs: Math.max(0, ...busiest.map((task) => task.cpuMs)),
     totalCpuMs: busiest.reduce((sum, task) => sum + task.cpuMs, 0),
     tasks: busiest.length,
+    longTasks: busiest.filter((task) => task.ms > LONG_TASK_MS).length,
   };
 }
 

@@ -28,6 +28,8 @@ const MAX_OBJECT_GROWTH_BYTES = 128 * 1024;
 const MAX_NODE_GROWTH = 50;
 const MAX_LISTENER_GROWTH = 10;
 const MAX_TIMER_GROWTH = 2;
+/** Collections after the heap snapshot before the DOM counters are read, at most. */
+const MAX_COLLECTIONS = 4;
 
 interface Sample {
   heapBytes: number;
@@ -130,14 +132,34 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   return total;
 }
 
+/**
+ * The DOM counters once the collector has taken what is dead. A collection can leave dead nodes behind
+ * (some thirty, now and then, with the listeners on them), which a later one takes: counted after one
+ * collection, the same screen moved by up to seventy nodes between two samples. They are counted after
+ * the heap snapshot (a full collection) and then until they stop falling; nodes something still holds
+ * stay through any number of collections.
+ */
+async function collectedDomCounters(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  let counters = await cdp.send('Memory.getDOMCounters');
+  for (let collection = 1; collection < MAX_COLLECTIONS; collection++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const next = await cdp.send('Memory.getDOMCounters');
+    if (next.nodes >= counters.nodes && next.jsEventListeners >= counters.jsEventListeners) return next;
+    counters = next;
+  }
+  return counters;
+}
+
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const counters = await cdp.send('Memory.getDOMCounters');
+  const objects = await objectBytes(cdp);
+  const counters = await collectedDomCounters(cdp);
   const timers = await page.evaluate(() => (window as unknown as { openTimers: () => number }).openTimers());
   return {
     heapBytes: heap.usedSize,
-    objectBytes: await objectBytes(cdp),
+    objectBytes: objects,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     timers,

@@ -5,6 +5,7 @@ import { lazyComponent } from '@/core/lazy_component';
 import { NavigatorState } from '@/shell/navigation/navigator';
 import { NavigatorView } from '@/shell/navigation/navigator_view';
 import { TestApp } from '@/test/test_app';
+import { drawInTransition, stepped } from '@/test/transition';
 import { BackAppBar } from '@/components/common/back_app_bar';
 import { ScreenFrame } from './screen_frame';
 
@@ -101,6 +102,31 @@ describe('ScreenFrame and lazyComponent', () => {
     act(() => void navigator.pushNamed('/otra'));
     act(() => void navigator.pop());
 
+    expect((screen.getByRole('textbox', { name: 'Nota' }) as HTMLInputElement).value).toBe('hola');
+  });
+
+  it('keeps what a page drawn while its code arrived holds when it is drawn again', async () => {
+    const Page = lazyComponent(
+      () => Promise.resolve({ Page: TypedPage }),
+      (m) => m.Page,
+    );
+    const { Stepped, go } = stepped((step) => (
+      <ScreenFrame bar={<BackAppBar title="Mi página" elevation={0} />}>
+        {step === 0 ? <p>Inicio</p> : <Page />}
+        <p>Paso {step}</p>
+      </ScreenFrame>
+    ));
+    app.render(<Stepped />);
+    // The frame stays on "Inicio" while the code comes, and the page is drawn the moment it is there.
+    await drawInTransition(
+      () => go(1),
+      () => screen.findByRole('textbox', { name: 'Nota' }),
+    );
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nota' }), { target: { value: 'hola' } });
+
+    act(() => go(2));
+
+    expect(screen.getByText('Paso 2')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Nota' }) as HTMLInputElement).value).toBe('hola');
   });
 
