@@ -12,17 +12,7 @@ import { withAppServer } from '../startup/first_paint';
 import { webBuild } from '../startup/web_build';
 import { openApp } from './app_page';
 import { installSwitchProbe, openWeekPage, switchDayTraced } from './day_switch';
-
-interface Event {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+import type { TraceEvent } from '../timeline/trace';
 
 const TIME_ZONE = 'Europe/Madrid';
 const WARM_UP = 2;
@@ -56,7 +46,7 @@ const KINDS: Record<string, string> = {
   HitTest: 'hittest',
 };
 
-function threadsNamed(events: Event[], name: string): Set<string> {
+function threadsNamed(events: TraceEvent[], name: string): Set<string> {
   return new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name?.startsWith(name))
@@ -76,7 +66,10 @@ function covered(spans: [number, number][]): number {
   return total;
 }
 
-function report(events: Event[], figures: Awaited<ReturnType<typeof switchDayTraced>>): [number, number] {
+function report(
+  events: TraceEvent[],
+  figures: Awaited<ReturnType<typeof switchDayTraced>>,
+): [number, number] {
   const main = threadsNamed(events, 'CrRendererMain');
   const workers = threadsNamed(events, 'DedicatedWorker');
   const click = events.find(
@@ -110,7 +103,7 @@ function report(events: Event[], figures: Awaited<ReturnType<typeof switchDayTra
     )
       console.log(`  +${ms(e.ts - t0).padStart(7)} ${e.name} ${urls.get(e.args?.data?.requestId) ?? ''}`);
   }
-  const inWindow = (e: Event) => e.ts + (e.dur ?? 0) >= t0 - 200_000 && e.ts <= end;
+  const inWindow = (e: TraceEvent) => e.ts + (e.dur ?? 0) >= t0 - 200_000 && e.ts <= end;
   for (const [label, threads] of [
     ['main', main],
     ['worker', workers],
@@ -217,8 +210,8 @@ await withAppServer(distDir, async (url) => {
     await openWeekPage(page);
     for (let n = 1; n <= WARM_UP; n++) await switchDayTraced(page, n);
     for (let n = WARM_UP + 1; n <= WARM_UP + traced; n++) {
-      const events: Event[] = [];
-      const collect = ({ value }: { value: object[] }) => events.push(...(value as Event[]));
+      const events: TraceEvent[] = [];
+      const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
       cdp.on('Tracing.dataCollected', collect);
       const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.start', {

@@ -10,19 +10,7 @@ import { withAppServer } from '../startup/first_paint';
 import { webBuild } from '../startup/web_build';
 import { openApp, settle } from './app_page';
 import { fillSearch, installSearchProbe, RESULT_LIST } from './search_results';
-
-interface Event {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  /** Thread (CPU) time of the event. */
-  tdur?: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+import type { TraceEvent } from '../timeline/trace';
 
 const MB = 1024 * 1024;
 const TOP_KINDS = Number(process.env.BENCH_TOP ?? 25);
@@ -183,8 +171,8 @@ const TASK_PARTS = new Set([
 ]);
 
 async function tracedFling(cdp: Cdp, page: Awaited<ReturnType<typeof openApp>>['page']): Promise<void> {
-  const events: Event[] = [];
-  const onData = ({ value }: { value: unknown[] }) => events.push(...(value as Event[]));
+  const events: TraceEvent[] = [];
+  const onData = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {

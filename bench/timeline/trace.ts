@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 /** The few fields of a Chrome trace event this benchmark reads. */
 export interface TraceEvent {
   name: string;
+  cat: string;
   ph: string;
   pid: number;
   tid: number;
@@ -10,7 +11,7 @@ export interface TraceEvent {
   dur?: number;
   /** Time the thread spent on the CPU, which a machine busy with other work stretches far less. */
   tdur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: Record<string, unknown> };
 }
 
 // Chrome names a main-thread task "ThreadControllerImpl::RunTask" in the "toplevel" category and
