@@ -120,6 +120,17 @@ describe.concurrent('details page when the server misbehaves', () => {
   });
 });
 
+/** What a page shows after a rating whose notice did not come; a record of notices begun again means a reload. */
+async function pageAfterRating(page: Page, server: Guide['server']): Promise<string> {
+  const shown = await page.evaluate(() => ({
+    address: location.href,
+    dialogs: document.querySelectorAll('[role="dialog"]').length,
+    alerts: [...document.querySelectorAll('[role="alert"]')].map((alert) => alert.textContent),
+    notices: (window as unknown as { shownNotices?: string[] }).shownNotices,
+  }));
+  return `page: ${JSON.stringify(shown)}; ratings stored: ${(await server.controls.ratings()).length}`;
+}
+
 describe.concurrent('rating when the server misbehaves', () => {
   it.for(SENDING_FAULTS)(
     'says the rating failed on $name, stores nothing, and a second try rates',
@@ -138,7 +149,13 @@ describe.concurrent('rating when the server misbehaves', () => {
 
       const failedNotices = await noticesFromNow(page);
       await rateThreeStars(page);
-      await expect.poll(failedNotices, PATIENCE).toEqual([RATING_FAILED_TEXT]);
+      await expect
+        .poll(failedNotices, PATIENCE)
+        .toEqual([RATING_FAILED_TEXT])
+        .catch(async (error: Error) => {
+          // Seen now and then on a heavily loaded machine: no notice at all. Say what the page held.
+          throw new Error(`${error.message}\n${await pageAfterRating(page, server)}`, { cause: error });
+        });
       expect(await detailsPage(page).getByRole('button', { name: 'Valorar el programa' }).count()).toBe(1);
       expect(await server.controls.ratings()).toHaveLength(1);
 
