@@ -42,17 +42,19 @@ function results(count: number): SearchResultModel[] {
 
 /**
  * jsdom lays nothing out: the browser's part played by hand. Each built card is watched for its size and
- * "laid out" at `heightOf` its row when the test says so; the scroller is a screen tall and keeps its offset.
+ * "laid out" at `heightOf` its row when the test says so; as in the browser, a watched element is reported
+ * when it is first watched and then only when its size changes. The scroller is a screen tall and keeps
+ * its offset.
  */
 class Layout {
   private readonly watched = new Map<Element, ResizeObserverCallback>();
+  private readonly reported = new Map<Element, number>();
   private readonly observers: ResizeObserver[] = [];
   /** The rows laid out so far. */
   readonly measured = new Set<number>();
 
   constructor() {
-    const watched = this.watched;
-    const observers = this.observers;
+    const { watched, reported, observers } = this;
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -61,6 +63,7 @@ class Layout {
         }
         observe(target: Element) {
           watched.set(target, this.callback);
+          reported.delete(target);
         }
         unobserve(target: Element) {
           watched.delete(target);
@@ -72,7 +75,7 @@ class Layout {
     );
   }
 
-  /** The browser's layout of the cards built since the last one, as it reports their sizes. */
+  /** The browser's layout of the cards built or changed since the last one, as it reports their sizes. */
   layOut(): void {
     const byCallback = new Map<ResizeObserverCallback, ResizeObserverEntry[]>();
     for (const [target, callback] of this.watched) {
@@ -80,6 +83,8 @@ class Layout {
       const row = Number(target.dataset.row);
       this.measured.add(row);
       const blockSize = heightOf(row);
+      if (this.reported.get(target) === blockSize) continue;
+      this.reported.set(target, blockSize);
       const entries = byCallback.get(callback) ?? byCallback.set(callback, []).get(callback)!;
       entries.push({ target, borderBoxSize: [{ blockSize, inlineSize: 390 }] } as never);
     }
@@ -101,6 +106,14 @@ function builtRows(): number[] {
   return within(list())
     .getAllByRole('listitem')
     .map((item) => Number(item.getAttribute('aria-posinset')) - 1);
+}
+
+function cards(): HTMLElement[] {
+  return within(list()).getAllByRole('listitem');
+}
+
+function programmeOf(element: Element): string | undefined {
+  return element.closest('li')?.querySelector('.sr-card__show')?.textContent ?? undefined;
 }
 
 function scrollTo(top: number): void {
@@ -201,5 +214,68 @@ describe('SearchResultList', () => {
     layout.layOut();
     expect(topOf(anchor) - scroller().scrollTop).toBe(onScreen);
     expect(scroller().scrollTop).toBeGreaterThan(top);
+  });
+
+  it('draws the rows coming in with the elements already built, in the order on screen, measuring each row', () => {
+    const elements = cards();
+    const seen = new Set(builtRows());
+    // Down a few cards at a time, then a long way, then back: an even step leaves every element a row of
+    // the height it had, which the browser does not report again.
+    for (const top of [186, 372, 1_000, 50_000, 49_814, 20_000]) {
+      scrollTo(top);
+      layout.layOut();
+      const rows = builtRows();
+      for (const row of rows) seen.add(row);
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, n) => rows[0]! + n));
+      expect(cards().map(programmeOf)).toEqual(rows.map((row) => `Programa ${row}`));
+      expect(cards().filter((card) => elements.includes(card))).toHaveLength(
+        Math.min(rows.length, elements.length),
+      );
+    }
+    const heightSeen = [...seen].reduce((sum, row) => sum + heightOf(row), 0);
+    expect(parseFloat(list().style.height)).toBe(heightSeen + (RESULTS - seen.size) * 93);
+  });
+
+  it('keeps a focused card on its programme while the list moves, and lets go of it once scrolled away', () => {
+    scrollTo(10_000);
+    layout.layOut();
+    const row = builtRows()[4]!;
+    const card = within(cards()[4]!).getByRole('button');
+    act(() => card.focus());
+
+    // A card or two at a time: the focused card is still built, and still the same programme's.
+    for (const top of [10_093, 10_186, 10_000, 9_814]) {
+      scrollTo(top);
+      layout.layOut();
+      expect(builtRows()).toContain(row);
+      expect(document.activeElement).toBe(card);
+      expect(programmeOf(card)).toBe(`Programa ${row}`);
+      const rows = builtRows();
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, n) => rows[0]! + n));
+      expect(cards().map(programmeOf)).toEqual(rows.map((built) => `Programa ${built}`));
+    }
+
+    // Scrolled far away: no card keeps the focus with another programme in it.
+    scrollTo(30_000);
+    layout.layOut();
+    expect(builtRows()).not.toContain(row);
+    expect(list().contains(document.activeElement)).toBe(false);
+    expect(card.isConnected).toBe(false);
+  });
+
+  it('draws the logo of a channel whose logo a card failed to draw before', () => {
+    const first = cards()[0]!;
+    const logo = first.querySelector('img.sr-card__img')!;
+    act(() => {
+      logo.dispatchEvent(new Event('error'));
+    });
+    expect(first.querySelector('img.sr-card__img')).toBeNull();
+    // A few cards down, the element draws another programme, of another channel.
+    scrollTo(600);
+    layout.layOut();
+    const now = cards()[0]!;
+    expect(now).toBe(first);
+    expect(programmeOf(now)).not.toBe('Programa 0');
+    expect(now.querySelector('img.sr-card__img')).not.toBeNull();
   });
 });
