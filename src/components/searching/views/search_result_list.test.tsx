@@ -216,21 +216,35 @@ describe('SearchResultList', () => {
     expect(scroller().scrollTop).toBeGreaterThan(top);
   });
 
-  it('draws the rows coming in with the elements already built, in the order on screen, measuring each row', () => {
-    const elements = cards();
+  it('keeps each row on its card for a step, hands the cards to the rows coming in for a jump, in the order on screen', () => {
     const seen = new Set(builtRows());
-    // Down a few cards at a time, then a long way, then back: an even step leaves every element a row of
-    // the height it had, which the browser does not report again.
-    for (const top of [186, 372, 1_000, 50_000, 49_814, 20_000]) {
+    // Steps of a card or two, then jumps: an even jump leaves each element a row of the height it had,
+    // which the browser does not report again.
+    for (const [top, move] of [
+      [186, 'step'],
+      [280, 'step'],
+      [50_000, 'jump'],
+      [50_000 + 14 * 105, 'jump'],
+      [50_000 + 14 * 105 - 186, 'step'],
+      [20_000, 'jump'],
+    ] as const) {
+      const drawing = new Map(cards().map((card) => [programmeOf(card), card]));
       scrollTo(top);
       layout.layOut();
       const rows = builtRows();
       for (const row of rows) seen.add(row);
       expect(rows).toEqual(Array.from({ length: rows.length }, (_, n) => rows[0]! + n));
       expect(cards().map(programmeOf)).toEqual(rows.map((row) => `Programa ${row}`));
-      expect(cards().filter((card) => elements.includes(card))).toHaveLength(
-        Math.min(rows.length, elements.length),
-      );
+      if (move === 'step') {
+        const kept = cards().filter((card) => drawing.has(programmeOf(card)));
+        expect(kept.length).toBeGreaterThan(rows.length / 2);
+        for (const card of kept) expect(drawing.get(programmeOf(card))).toBe(card);
+      } else {
+        const before = [...drawing.values()];
+        expect(cards().filter((card) => before.includes(card))).toHaveLength(
+          Math.min(rows.length, before.length),
+        );
+      }
     }
     const heightSeen = [...seen].reduce((sum, row) => sum + heightOf(row), 0);
     expect(parseFloat(list().style.height)).toBe(heightSeen + (RESULTS - seen.size) * 93);
@@ -239,13 +253,15 @@ describe('SearchResultList', () => {
   it('keeps a focused card on its programme while the list moves, and lets go of it once scrolled away', () => {
     scrollTo(10_000);
     layout.layOut();
-    const row = builtRows()[4]!;
-    const card = within(cards()[4]!).getByRole('button');
+    const row = builtRows().at(-3)!;
+    const card = within(cards().at(-3)!).getByRole('button');
     act(() => card.focus());
 
-    // A card or two at a time: the focused card is still built, and still the same programme's.
-    for (const top of [10_093, 10_186, 10_000, 9_814]) {
-      scrollTo(top);
+    // A card down, then a jump of more than half the cards built that leaves the focused one built, then
+    // back up a card: the focused card is still built, and still the same programme's.
+    for (const by of [93, 650, -93]) {
+      const drawing = cards();
+      scrollTo(scroller().scrollTop + by);
       layout.layOut();
       expect(builtRows()).toContain(row);
       expect(document.activeElement).toBe(card);
@@ -253,6 +269,9 @@ describe('SearchResultList', () => {
       const rows = builtRows();
       expect(rows).toEqual(Array.from({ length: rows.length }, (_, n) => rows[0]! + n));
       expect(cards().map(programmeOf)).toEqual(rows.map((built) => `Programa ${built}`));
+      expect(cards().filter((built) => drawing.includes(built)).length).toBeGreaterThanOrEqual(
+        Math.min(rows.length, drawing.length) - 1,
+      );
     }
 
     // Scrolled far away: no card keeps the focus with another programme in it.
@@ -270,8 +289,8 @@ describe('SearchResultList', () => {
       logo.dispatchEvent(new Event('error'));
     });
     expect(first.querySelector('img.sr-card__img')).toBeNull();
-    // A few cards down, the element draws another programme, of another channel.
-    scrollTo(600);
+    // Farther down, the element draws another programme, of another channel.
+    scrollTo(5_000);
     layout.layOut();
     const now = cards()[0]!;
     expect(now).toBe(first);

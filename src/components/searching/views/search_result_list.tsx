@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchResultModel } from '../models/search_result_model';
-import { type FocusedSlot, slotOf } from './card_slots';
+import { type FocusedSlot, type Slots, slotBase, slotOf } from './card_slots';
 import { HeightIndex } from './height_index';
 import { SearchResultCard } from './search_result_card';
 
@@ -18,9 +18,7 @@ const FIRST_WINDOW_CARDS = 14;
 
 export const RESULT_LIST_LABEL = 'Programas encontrados';
 
-interface Window {
-  from: number;
-  to: number;
+interface Window extends Slots {
   /** The focused card, which keeps its element. */
   focused: FocusedSlot | null;
 }
@@ -87,8 +85,8 @@ function blockSizeOf(entry: ResizeObserverEntry): number {
  * place them. They are measured once the browser has laid them out (their names take one or two lines),
  * never by reading their size while the list is being built: such a read makes the browser lay out a
  * screen of new cards inside the script, then again once the script has moved them. The first card on
- * screen stays where it is when cards above it turn out taller or shorter than estimated. While the list
- * moves, the same elements draw the rows coming in (`slotOf`): a fast fling brings a screen of new rows
+ * screen stays where it is when cards above it turn out taller or shorter than estimated. When the list
+ * jumps, the elements built draw the rows coming in (`slotBase`): a fast fling brings a screen of new rows
  * every frame, and building their cards, styling them and collecting the ones left cost more than the
  * frame has.
  */
@@ -105,6 +103,7 @@ export function SearchResultList({
   const [window, setWindow] = useState<Window>({
     from: 0,
     to: Math.min(shows.length, FIRST_WINDOW_CARDS),
+    base: 0,
     focused: null,
   });
 
@@ -118,7 +117,9 @@ export function SearchResultList({
     const to = Math.min(heights.count, last + 1 + OVERSCAN_CARDS);
     const focused = focusedSlot(list.current);
     setWindow((was) =>
-      was.from === from && was.to === to && sameFocus(was.focused, focused) ? was : { from, to, focused },
+      was.from === from && was.to === to && sameFocus(was.focused, focused)
+        ? was
+        : { from, to, base: slotBase(was, from, to), focused },
     );
   }, [heights]);
 
@@ -176,7 +177,7 @@ export function SearchResultList({
 
   const rows = [];
   for (let row = window.from; row < window.to; row++) {
-    const slot = slotOf(row, window.from, window.focused);
+    const slot = slotOf(row, window.base, window.focused);
     rows.push(
       <ResultRow
         key={slot}
