@@ -231,6 +231,13 @@ await withAppServer(distDir, async (url) => {
       await complete;
       cdp.off('Tracing.dataCollected', collect);
       const [from, to] = report(events, figures);
+      if (process.env.BENCH_TRACE_DUMP) {
+        const { writeFileSync } = await import('node:fs');
+        writeFileSync(
+          `${process.env.BENCH_TRACE_DUMP}-${n}.json`,
+          JSON.stringify({ events, profile, figures }),
+        );
+      }
       if (profile) heaviest(profile, 45, from, to);
     }
   } finally {
