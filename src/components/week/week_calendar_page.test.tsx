@@ -84,6 +84,18 @@ function watchStates(): { states: { day: string; titles: string[] }[]; stop: () 
   return { states, stop: () => observer.disconnect() };
 }
 
+/** Holds the server's answer for `date` until the returned function lets it go. */
+function holdDay(date: string): () => void {
+  const serve = app.server.handler;
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  app.server.handler = async (request, response) => {
+    if (request.url?.includes(`fecha=${date}`)) await held;
+    await serve(request, response);
+  };
+  return answer;
+}
+
 describe('the week page switching days', () => {
   it("never shows a day's cards under another day, and glides to the programme on air back on today", async () => {
     openWeek();
@@ -145,13 +157,7 @@ describe('the week page picking a day', () => {
     Object.defineProperty(scroller, 'scrollHeight', { value: PROGRAMMES * ITEM_HEIGHT });
     Object.defineProperty(scroller, 'clientHeight', { value: 700 });
     scroller.scrollTop = LIVE_INDEX * ITEM_HEIGHT;
-    const serve = app.server.handler;
-    let answerWednesday!: () => void;
-    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
-    app.server.handler = async (request, response) => {
-      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
-      await serve(request, response);
-    };
+    const answerWednesday = holdDay('2026-03-11');
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
     await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
@@ -167,13 +173,7 @@ describe('the week page picking a day', () => {
   it('ends on the day picked last when another day is picked while one loads', async () => {
     openWeek();
     await everyCardShown('martes, 10 de marzo');
-    const serve = app.server.handler;
-    let answerWednesday!: () => void;
-    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
-    app.server.handler = async (request, response) => {
-      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
-      await serve(request, response);
-    };
+    const answerWednesday = holdDay('2026-03-11');
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
     await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
