@@ -75,6 +75,13 @@ export interface ScheduleServer {
   reloadGuide?: () => Promise<boolean>;
   /** Present only when built with `testControls: true`. */
   controls?: TestControls;
+  /**
+   * Indexes the range and writes the broadest search (every channel, every day) with its gzip, as a
+   * client would ask for it: to be awaited before listening, so that no user's search waits for the
+   * index and the first megabytes of JSON. Any keyword is then an index lookup and the join of airings
+   * already written.
+   */
+  prepareSearch(): Promise<void>;
   /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
@@ -158,6 +165,12 @@ export async function buildScheduleServer(options: ScheduleServerOptions = {}): 
     },
     reloadGuide: guide && (() => guide.reload()),
     controls,
+    prepareSearch: async () => {
+      await app.inject({
+        url: '/apk/busqueda?canales=%5B%5D&fecha=',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+    },
     close: () => app.close(),
   };
 }

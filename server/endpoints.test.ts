@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_NOW, instantOfWallText, startLoopbackServer, type LoopbackServer } from './testing/loopback';
 
 interface ListProgramme {
@@ -313,6 +313,34 @@ describe('search', () => {
       );
     }
   });
+  it.each([
+    ['no keyword', ''],
+    ['a keyword of spaces', '&busqueda=%20%20'],
+  ])(
+    'answers the broadest search with %s from what the server prepared before listening',
+    async (_, keyword) => {
+      const plain = await startLoopbackServer();
+      const prepared = await startLoopbackServer();
+      try {
+        await prepared.prepareSearch();
+        const searched = vi.spyOn(prepared.search.index, 'search');
+        const path = `/apk/busqueda?canales=%5B%5D&fecha=${keyword}`;
+        const answers = await Promise.all(
+          [prepared, plain].map((server) =>
+            fetch(server.url + path, { headers: { 'accept-encoding': 'gzip' } }).then(async (response) => ({
+              coding: response.headers.get('content-encoding'),
+              body: await response.text(),
+            })),
+          ),
+        );
+        expect(searched).not.toHaveBeenCalled();
+        expect(answers[0]).toEqual(answers[1]);
+        expect(answers[0]!.coding).toBe('gzip');
+      } finally {
+        await Promise.all([plain.close(), prepared.close()]);
+      }
+    },
+  );
 });
 
 describe('logos', () => {

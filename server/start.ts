@@ -69,9 +69,7 @@ async function main(): Promise<void> {
     databaseUrl,
     log: say,
   });
-  // The broadest search once before listening: it indexes the range and writes every airing's JSON,
-  // which the first user's search would otherwise wait for.
-  await server.app.inject({ url: '/apk/busqueda?canales=%5B%5D&fecha=' });
+  await server.prepareSearch();
   await server.app.listen({ port, host: HOST });
 
   const stop = (): void => {

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { buildScheduleServer } from '../../server/app';
+import { buildScheduleServer, type ScheduleServer } from '../../server/app';
 import { phonePage } from '../../e2e/browser';
 import { gzipSize } from './bundle_sizes';
 
@@ -135,13 +135,23 @@ export async function coldAndWarmVisit(url: string, distDir: string): Promise<{ 
   }
 }
 
-/** The reference server serving the build on loopback, for the duration of `task`. */
+/** How a bench builds its reference server: this tree's, or an earlier tree's for the build before a change. */
+export type ServerBuilder = (
+  options: Parameters<typeof buildScheduleServer>[0],
+) => Promise<Omit<ScheduleServer, 'prepareSearch'> & Partial<Pick<ScheduleServer, 'prepareSearch'>>>;
+
+/**
+ * The reference server serving the build on loopback, for the duration of `task`, started as `npm start`
+ * starts it (its search prepared before it listens, when its tree's server knows how).
+ */
 export async function withAppServer<T>(
   distDir: string,
   task: (url: string) => Promise<T>,
   channelCount?: number,
+  build: ServerBuilder = buildScheduleServer,
 ): Promise<T> {
-  const server = await buildScheduleServer({ distDir, timeZone: TIME_ZONE, channelCount });
+  const server = await build({ distDir, timeZone: TIME_ZONE, channelCount });
+  await server.prepareSearch?.();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   try {

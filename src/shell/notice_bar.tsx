@@ -36,6 +36,13 @@ export function NoticeBarHost({ children }: { children: ReactNode }) {
   const lastKey = useRef(0);
   const show = useCallback((text: string) => setNotice({ key: ++lastKey.current, text }), []);
   const hideCurrent = useCallback(() => setNotice(null), []);
+  // A bar's own end (its time out, Escape) closes that bar only. Its timer may fire after a newer notice
+  // was asked for but before that one is drawn; clearing whatever is current would drop the newer one
+  // unseen.
+  const hide = useCallback(
+    (key: number) => setNotice((current) => (current?.key === key ? null : current)),
+    [],
+  );
   const value = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
   return (
     <NoticeContext.Provider value={value}>
@@ -45,7 +52,7 @@ export function NoticeBarHost({ children }: { children: ReactNode }) {
         open={notice !== null}
         message={notice?.text}
         autoHideDuration={NOTICE_DURATION_MS}
-        onClose={(_, reason) => reason !== 'clickaway' && setNotice(null)}
+        onClose={(_, reason) => reason !== 'clickaway' && notice !== null && hide(notice.key)}
         sx={{ position: 'absolute', bottom: NOTICE_BOTTOM_PX }}
       />
     </NoticeContext.Provider>

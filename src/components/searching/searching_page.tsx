@@ -3,7 +3,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
 import { useNoticeBar } from '@/shell/notice_bar';
 import { ReloadError } from '@/components/common/reloaderror/reload_error';
@@ -23,14 +23,18 @@ const pickerTexts = esES.components.MuiLocalizationProvider.defaultProps.localeT
 /** Room under the channel grid so the floating button never hides its last row. */
 const BUTTON_CLEARANCE = 88;
 
-/** The search screen: date, keyword and channels, and the button that opens the results. */
-export function SearchingPage() {
+/**
+ * The search screen: date, keyword and channels, and the button that opens the results. Drawn again only
+ * by its own state: covered by the result page it shows nothing new, and drawing its channel grid again
+ * (every check box and logo) would hold the main thread while the results are on their way.
+ */
+export const SearchingPage = memo(function SearchingPage() {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={pickerTexts}>
       <SearchingScreen />
     </LocalizationProvider>
   );
-}
+});
 
 function SearchingScreen() {
   const viewModel = useViewModel(
