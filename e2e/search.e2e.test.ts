@@ -245,6 +245,21 @@ describe('search', () => {
     await resultCards().first().waitFor();
     await settle();
     expect(await cardsOnScreen()).toEqual(before);
+
+    // Focus came back to the card left from; the keyboard goes on card by card from there, up the list
+    // as it moves under the focused card.
+    // Read once the list has followed the scroll that brought the card into view.
+    const focusedRow = () =>
+      page.evaluate(async () => {
+        for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+        return Number(document.activeElement!.closest('li')?.getAttribute('aria-posinset'));
+      });
+    const start = found.programmes - 2;
+    expect(await focusedRow()).toBe(start);
+    for (let step = 1; step <= 12; step++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedRow()).toBe(start - step);
+    }
   });
 
   it('shows the error view, and keeps nothing of it, when twenty thousand results come in the wrong shape', async () => {

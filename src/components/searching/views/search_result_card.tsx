@@ -30,8 +30,12 @@ function logoAddressOf(logo64: string): string {
  */
 function ResultLogo({ channelId }: { channelId: string }) {
   const known = useContext(ChannelLogoSourceContext)?.peekChannelImage?.(channelId);
-  const [broken, setBroken] = useState(false);
-  if (typeof known !== 'string' || broken) return <ChannelImage channelId={channelId} />;
+  // A card's elements draw one programme after another as the list moves: a logo that failed is that
+  // channel's, not the card's.
+  const [brokenChannel, setBrokenChannel] = useState<string | undefined>();
+  if (typeof known !== 'string' || brokenChannel === channelId) {
+    return <ChannelImage key={channelId} channelId={channelId} />;
+  }
   return (
     <img
       className="sr-card__img"
@@ -40,7 +44,7 @@ function ResultLogo({ channelId }: { channelId: string }) {
       src={logoAddressOf(known)}
       alt=""
       draggable={false}
-      onError={() => setBroken(true)}
+      onError={(event) => setBrokenChannel(event.currentTarget.dataset.logo)}
     />
   );
 }

@@ -42,17 +42,19 @@ function results(count: number): SearchResultModel[] {
 
 /**
  * jsdom lays nothing out: the browser's part played by hand. Each built card is watched for its size and
- * "laid out" at `heightOf` its row when the test says so; the scroller is a screen tall and keeps its offset.
+ * "laid out" at `heightOf` its row when the test says so; as in the browser, a watched element is reported
+ * when it is first watched and then only when its size changes. The scroller is a screen tall and keeps
+ * its offset.
  */
 class Layout {
   private readonly watched = new Map<Element, ResizeObserverCallback>();
+  private readonly reported = new Map<Element, number>();
   private readonly observers: ResizeObserver[] = [];
   /** The rows laid out so far. */
   readonly measured = new Set<number>();
 
   constructor() {
-    const watched = this.watched;
-    const observers = this.observers;
+    const { watched, reported, observers } = this;
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -61,6 +63,7 @@ class Layout {
         }
         observe(target: Element) {
           watched.set(target, this.callback);
+          reported.delete(target);
         }
         unobserve(target: Element) {
           watched.delete(target);
@@ -72,7 +75,7 @@ class Layout {
     );
   }
 
-  /** The browser's layout of the cards built since the last one, as it reports their sizes. */
+  /** The browser's layout of the cards built or changed since the last one, as it reports their sizes. */
   layOut(): void {
     const byCallback = new Map<ResizeObserverCallback, ResizeObserverEntry[]>();
     for (const [target, callback] of this.watched) {
@@ -80,6 +83,8 @@ class Layout {
       const row = Number(target.dataset.row);
       this.measured.add(row);
       const blockSize = heightOf(row);
+      if (this.reported.get(target) === blockSize) continue;
+      this.reported.set(target, blockSize);
       const entries = byCallback.get(callback) ?? byCallback.set(callback, []).get(callback)!;
       entries.push({ target, borderBoxSize: [{ blockSize, inlineSize: 390 }] } as never);
     }
@@ -101,6 +106,14 @@ function builtRows(): number[] {
   return within(list())
     .getAllByRole('listitem')
     .map((item) => Number(item.getAttribute('aria-posinset')) - 1);
+}
+
+function cards(): HTMLElement[] {
+  return within(list()).getAllByRole('listitem');
+}
+
+function programmeOf(element: Element): string | undefined {
+  return element.closest('li')?.querySelector('.sr-card__show')?.textContent ?? undefined;
 }
 
 function scrollTo(top: number): void {
@@ -201,5 +214,87 @@ describe('SearchResultList', () => {
     layout.layOut();
     expect(topOf(anchor) - scroller().scrollTop).toBe(onScreen);
     expect(scroller().scrollTop).toBeGreaterThan(top);
+  });
+
+  it('keeps each row on its card for a step, hands the cards to the rows coming in for a jump, in the order on screen', () => {
+    const seen = new Set(builtRows());
+    // Steps of a card or two, then jumps: an even jump leaves each element a row of the height it had,
+    // which the browser does not report again.
+    for (const [top, move] of [
+      [186, 'step'],
+      [280, 'step'],
+      [50_000, 'jump'],
+      [50_000 + 14 * 105, 'jump'],
+      [50_000 + 14 * 105 - 186, 'step'],
+      [20_000, 'jump'],
+    ] as const) {
+      const drawing = new Map(cards().map((card) => [programmeOf(card), card]));
+      scrollTo(top);
+      layout.layOut();
+      const rows = builtRows();
+      for (const row of rows) seen.add(row);
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, n) => rows[0]! + n));
+      expect(cards().map(programmeOf)).toEqual(rows.map((row) => `Programa ${row}`));
+      if (move === 'step') {
+        const kept = cards().filter((card) => drawing.has(programmeOf(card)));
+        expect(kept.length).toBeGreaterThan(rows.length / 2);
+        for (const card of kept) expect(drawing.get(programmeOf(card))).toBe(card);
+      } else {
+        const before = [...drawing.values()];
+        expect(cards().filter((card) => before.includes(card))).toHaveLength(
+          Math.min(rows.length, before.length),
+        );
+      }
+    }
+    const heightSeen = [...seen].reduce((sum, row) => sum + heightOf(row), 0);
+    expect(parseFloat(list().style.height)).toBe(heightSeen + (RESULTS - seen.size) * 93);
+  });
+
+  it('keeps a focused card on its programme while the list moves, and lets go of it once scrolled away', () => {
+    scrollTo(10_000);
+    layout.layOut();
+    const row = builtRows().at(-3)!;
+    const card = within(cards().at(-3)!).getByRole('button');
+    act(() => card.focus());
+
+    // A card down, then a jump of more than half the cards built that leaves the focused one built, then
+    // back up a card: the focused card is still built, and still the same programme's.
+    for (const by of [93, 650, -93]) {
+      const drawing = cards();
+      scrollTo(scroller().scrollTop + by);
+      layout.layOut();
+      expect(builtRows()).toContain(row);
+      expect(document.activeElement).toBe(card);
+      expect(programmeOf(card)).toBe(`Programa ${row}`);
+      const rows = builtRows();
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, n) => rows[0]! + n));
+      expect(cards().map(programmeOf)).toEqual(rows.map((built) => `Programa ${built}`));
+      expect(cards().filter((built) => drawing.includes(built)).length).toBeGreaterThanOrEqual(
+        Math.min(rows.length, drawing.length) - 1,
+      );
+    }
+
+    // Scrolled far away: no card keeps the focus with another programme in it.
+    scrollTo(30_000);
+    layout.layOut();
+    expect(builtRows()).not.toContain(row);
+    expect(list().contains(document.activeElement)).toBe(false);
+    expect(card.isConnected).toBe(false);
+  });
+
+  it('draws the logo of a channel whose logo a card failed to draw before', () => {
+    const first = cards()[0]!;
+    const logo = first.querySelector('img.sr-card__img')!;
+    act(() => {
+      logo.dispatchEvent(new Event('error'));
+    });
+    expect(first.querySelector('img.sr-card__img')).toBeNull();
+    // Farther down, the element draws another programme, of another channel.
+    scrollTo(5_000);
+    layout.layOut();
+    const now = cards()[0]!;
+    expect(now).toBe(first);
+    expect(programmeOf(now)).not.toBe('Programa 0');
+    expect(now.querySelector('img.sr-card__img')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchResultModel } from '../models/search_result_model';
+import { type FocusedSlot, type Slots, slotBase, slotOf } from './card_slots';
 import { HeightIndex } from './height_index';
 import { SearchResultCard } from './search_result_card';
 
@@ -17,9 +18,13 @@ const FIRST_WINDOW_CARDS = 14;
 
 export const RESULT_LIST_LABEL = 'Programas encontrados';
 
-interface Window {
-  from: number;
-  to: number;
+interface Window extends Slots {
+  /** The focused card, which keeps its element. */
+  focused: FocusedSlot | null;
+}
+
+function sameFocus(a: FocusedSlot | null, b: FocusedSlot | null): boolean {
+  return a === b || (a !== null && b !== null && a.row === b.row && a.slot === b.slot);
 }
 
 /** Starts watching a built card's size; answers how to stop. */
@@ -28,21 +33,28 @@ type Watch = (item: HTMLLIElement) => () => void;
 const ResultRow = memo(function ResultRow({
   result,
   row,
+  slot,
   count,
   watch,
   onOpen,
 }: {
   result: SearchResultModel;
   row: number;
+  slot: number;
   count: number;
   watch: Watch;
   onOpen: (result: SearchResultModel) => void;
 }) {
+  const item = useRef<HTMLLIElement>(null);
+  // Watched again for each row it draws: the browser reports a size only when it changes, and the new
+  // row's height is not known even when it is the same as the last one's.
+  useLayoutEffect(() => watch(item.current!), [watch, row]);
   return (
     <li
-      ref={watch}
+      ref={item}
       className="sr-row"
       data-row={row}
+      data-slot={slot}
       // Only part of the list is in the page: screen readers still hear where a card stands.
       aria-setsize={count}
       aria-posinset={row + 1}
@@ -51,6 +63,14 @@ const ResultRow = memo(function ResultRow({
     </li>
   );
 });
+
+/** The focused card's row and slot, if focus is on a card of `list`. */
+function focusedSlot(list: HTMLUListElement | null): FocusedSlot | null {
+  const active = document.activeElement;
+  if (!list || !active || !list.contains(active)) return null;
+  const item = active.closest<HTMLElement>('[data-slot]');
+  return item ? { row: Number(item.dataset.row), slot: Number(item.dataset.slot) } : null;
+}
 
 /** The border-box height of a watched card, as the browser laid it out. */
 function blockSizeOf(entry: ResizeObserverEntry): number {
@@ -65,7 +85,10 @@ function blockSizeOf(entry: ResizeObserverEntry): number {
  * place them. They are measured once the browser has laid them out (their names take one or two lines),
  * never by reading their size while the list is being built: such a read makes the browser lay out a
  * screen of new cards inside the script, then again once the script has moved them. The first card on
- * screen stays where it is when cards above it turn out taller or shorter than estimated.
+ * screen stays where it is when cards above it turn out taller or shorter than estimated. When the list
+ * jumps, the elements built draw the rows coming in (`slotBase`): a fast fling brings a screen of new rows
+ * every frame, and building their cards, styling them and collecting the ones left cost more than the
+ * frame has.
  */
 export function SearchResultList({
   shows,
@@ -77,7 +100,12 @@ export function SearchResultList({
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const [heights] = useState(() => new HeightIndex(shows.length, ESTIMATED_CARD_PX));
-  const [window, setWindow] = useState<Window>({ from: 0, to: Math.min(shows.length, FIRST_WINDOW_CARDS) });
+  const [window, setWindow] = useState<Window>({
+    from: 0,
+    to: Math.min(shows.length, FIRST_WINDOW_CARDS),
+    base: 0,
+    focused: null,
+  });
 
   const follow = useCallback(() => {
     const element = scroller.current;
@@ -87,7 +115,12 @@ export function SearchResultList({
     const last = heights.rowAt(element.scrollTop + element.clientHeight);
     const from = Math.max(0, first - OVERSCAN_CARDS);
     const to = Math.min(heights.count, last + 1 + OVERSCAN_CARDS);
-    setWindow((was) => (was.from === from && was.to === to ? was : { from, to }));
+    const focused = focusedSlot(list.current);
+    setWindow((was) =>
+      was.from === from && was.to === to && sameFocus(was.focused, focused)
+        ? was
+        : { from, to, base: slotBase(was, from, to), focused },
+    );
   }, [heights]);
 
   // Once laid out, before the frame is painted: record the heights of the cards just built (or rewrapped
@@ -144,11 +177,13 @@ export function SearchResultList({
 
   const rows = [];
   for (let row = window.from; row < window.to; row++) {
+    const slot = slotOf(row, window.base, window.focused);
     rows.push(
       <ResultRow
-        key={row}
+        key={slot}
         result={shows[row]!}
         row={row}
+        slot={slot}
         count={shows.length}
         watch={watch}
         onOpen={onOpen}
