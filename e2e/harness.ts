@@ -86,15 +86,8 @@ export async function passSplash(page: Page): Promise<void> {
  * once and builds the cards beyond it right after.
  */
 export function dayListBuilt(page: Page): Promise<boolean> {
-  return (
-    page
-      .getByRole('list', { name: 'Programación del día' })
-      .getByRole('listitem')
-      // An item still to come may hold, hidden, the card it showed for the day before.
-      .evaluateAll(
-        (items) =>
-          items.length > 0 &&
-          items.every((i) => i.querySelector('.vtl-item__body:not([aria-hidden]) .wk-bill__card')),
-      )
-  );
+  return page
+    .getByRole('list', { name: 'Programación del día' })
+    .getByRole('listitem')
+    .evaluateAll((items) => items.length > 0 && items.every((i) => i.querySelector('.wk-bill__card')));
 }

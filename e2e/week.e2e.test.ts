@@ -41,11 +41,7 @@ async function scrollOffset(page: Page): Promise<{ top: number; max: number }> {
 }
 
 async function cardTitles(page: Page): Promise<string[]> {
-  // Not the card an item still to come holds, hidden, from the day before.
-  return dayList(page)
-    .getByRole('listitem')
-    .locator('.vtl-item__body:not([aria-hidden]) .wk-bill__card')
-    .allInnerTexts();
+  return dayList(page).getByRole('listitem').locator('.wk-bill__card').allInnerTexts();
 }
 
 /** The titles of the whole day: the list builds the cards beyond the first screen after the first paint. */
@@ -96,10 +92,7 @@ describe('the week page of a channel', () => {
     await expect.poll(() => selectedDay(page)).toBe('jueves, 12 de marzo');
     await expect.poll(async () => (await cardTitles(page)).join('|')).not.toBe(today.join('|'));
     expect(dayRequests()).toBe(2);
-    // Once the whole day is drawn: until then an item may hold, hidden, a card of the day before.
-    await expect.poll(() => page.locator('[data-live]').count()).toBe(0);
-    await settle(page);
-    await screenshot(page, 'week_page_other_day');
+    expect(await page.locator('[data-live]').count()).toBe(0);
   });
 
   it('reopens on today with "Hoy" after another day was picked', async () => {

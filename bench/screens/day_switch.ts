@@ -22,41 +22,18 @@ const SWITCH_PROBE = `
     window.__dayRequest = {};
     window.__longTasks = [];
     document.addEventListener('click', (event) => { window.__tapAt[window.__switch] = event.timeStamp; }, true);
-    // A page may draw the new day into the elements of the day before rather than adding its own: once
-    // the loading view of a switch has come and gone and a list is on show, a mark of text is added
-    // beside it, painted in the same frame.
-    window.__loadingSeen = {};
-    window.__marked = {};
-    const loadingView = '[role="progressbar"][aria-label="Cargando"]';
-    // Read from the page's attributes alone: asking for the list's visibility would make the browser
-    // compute its styles in the middle of the switch.
-    const shownList = () => [...document.querySelectorAll('${DAY_LIST}')].find(
-      (list) => !list.closest('[aria-hidden="true"], [style*="display: none"]'),
-    );
     new MutationObserver((records) => {
-      const n = window.__switch;
-      const mark = 'switch-' + n;
+      const mark = 'switch-' + window.__switch;
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (!(node instanceof Element)) continue;
           for (const element of [node, ...node.querySelectorAll('*')]) element.setAttribute('elementtiming', mark);
         }
       }
-      if (document.querySelector(loadingView)) window.__loadingSeen[n] = true;
-      else if (window.__loadingSeen[n] && !window.__marked[n] && shownList()) {
-        window.__marked[n] = true;
-        const dot = document.createElement('span');
-        dot.className = 'switch-probe-mark';
-        dot.textContent = '.';
-        dot.style.cssText = 'position: fixed; left: 0; bottom: 0; font-size: 4px; pointer-events: none';
-        dot.setAttribute('elementtiming', mark);
-        document.body.appendChild(dot);
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] });
+    }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.element?.classList.contains('switch-probe-mark')) entry.element.remove();
-        else if (!entry.element || !entry.element.closest('${DAY_LIST}')) continue;
+        if (!entry.element || !entry.element.closest('${DAY_LIST}')) continue;
         const n = entry.identifier.replace('switch-', '');
         const at = entry.renderTime || entry.loadTime;
         window.__listPaint[n] = Math.min(window.__listPaint[n] ?? Infinity, at);

@@ -3,9 +3,7 @@
 // (performance.mark) and the requests: npx tsx bench/screens/day_switch_trace.ts
 //   BENCH_SKIP_BUILD=1 reuses the last build; BENCH_TRACE_SWITCHES sets how many switches are traced (2);
 //   BENCH_TRACE_PLAIN=1 builds the app without minifying it (dist-trace/) and adds a CPU profile of the
-//   switch, its heaviest functions by their own time and by the time spent under them; BENCH_TRACE_DIST
-//   traces a build made before (another tree's dist-bench); BENCH_TRACE_DUMP=<prefix> writes each traced
-//   switch's events, profile and figures to <prefix>-<n>.json.
+//   switch, its heaviest functions by their own time and by the time spent under them.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -205,7 +203,7 @@ function heaviest(profile: Profile, count: number, from: number, to: number): vo
 }
 
 const plain = process.env.BENCH_TRACE_PLAIN === '1';
-const distDir = process.env.BENCH_TRACE_DIST ?? (plain ? await plainBuild() : await webBuild());
+const distDir = plain ? await plainBuild() : await webBuild();
 await withAppServer(distDir, async (url) => {
   const { context, page, cdp } = await openApp(url, TIME_ZONE, installSwitchProbe);
   try {
@@ -233,13 +231,6 @@ await withAppServer(distDir, async (url) => {
       await complete;
       cdp.off('Tracing.dataCollected', collect);
       const [from, to] = report(events, figures);
-      if (process.env.BENCH_TRACE_DUMP) {
-        const { writeFileSync } = await import('node:fs');
-        writeFileSync(
-          `${process.env.BENCH_TRACE_DUMP}-${n}.json`,
-          JSON.stringify({ events, profile, figures }),
-        );
-      }
       if (profile) heaviest(profile, 45, from, to);
     }
   } finally {

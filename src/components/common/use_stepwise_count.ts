@@ -5,22 +5,10 @@ import { afterNextPaint } from './after_next_paint';
  * How many of `total` items a long list builds now: `first` at once, then `perStep` more in each later
  * task, as a transition. The first step waits for the paint of the first items (a task queued at once
  * would run before it and hold it back); the steps after it follow one task after another, the page
- * staying responsive between them. A new `from` (another list in the same place) starts again from
- * `first`.
+ * staying responsive between them.
  */
-export function useStepwiseCount(
-  total: number,
-  first: number,
-  perStep: number,
-  from: unknown = null,
-): number {
+export function useStepwiseCount(total: number, first: number, perStep: number): number {
   const [built, setBuilt] = useState(first);
-  // Another set of items (`from` changed) starts again from the first step.
-  const [startedFrom, setStartedFrom] = useState(from);
-  if (startedFrom !== from) {
-    setStartedFrom(from);
-    setBuilt(first);
-  }
   const complete = built >= total;
   const painted = built > first;
   useEffect(() => {

@@ -62,13 +62,10 @@ function openWeek() {
 }
 
 const selectedDay = () => document.querySelector('[aria-current="date"]')?.getAttribute('aria-label') ?? '';
-/**
- * The titles of the cards on show: a list held while another day loads, and a card still to be drawn
- * into, are hidden and not counted.
- */
+/** The titles of the cards on show: a list held while another day loads is hidden and not counted. */
 const shownTitles = () =>
   [...document.querySelectorAll('[aria-label="Programación del día"] .wk-bill__text bdi')]
-    .filter((title) => !title.closest('[style*="display: none"], [aria-hidden="true"]'))
+    .filter((title) => !title.closest('[style*="display: none"]'))
     .map((title) => title.textContent ?? '');
 const everyCardShown = (day: string) =>
   waitFor(() => {
@@ -82,18 +79,6 @@ function watchStates(): { states: { day: string; titles: string[] }[]; stop: () 
   const observer = new MutationObserver(() => states.push({ day: selectedDay(), titles: shownTitles() }));
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   return { states, stop: () => observer.disconnect() };
-}
-
-/** Holds the server's answer for `date` until the returned function lets it go. */
-function holdDay(date: string): () => void {
-  const serve = app.server.handler;
-  let answer!: () => void;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  app.server.handler = async (request, response) => {
-    if (request.url?.includes(`fecha=${date}`)) await held;
-    await serve(request, response);
-  };
-  return answer;
 }
 
 describe('the week page switching days', () => {
@@ -148,32 +133,16 @@ describe('the week page picking a day', () => {
     expect(loadingShown()).toBe(false);
   });
 
-  it('keeps the day before out of sight and reach while the next one loads, and opens the next at its top', async () => {
-    openWeek();
-    await everyCardShown('martes, 10 de marzo');
-    // The user stops the glide with a touch and scrolls down the day, laid out as on a phone.
-    const scroller = document.querySelector<HTMLElement>('.vtl-list')!;
-    fireEvent.pointerDown(scroller);
-    Object.defineProperty(scroller, 'scrollHeight', { value: PROGRAMMES * ITEM_HEIGHT });
-    Object.defineProperty(scroller, 'clientHeight', { value: 700 });
-    scroller.scrollTop = LIVE_INDEX * ITEM_HEIGHT;
-    const answerWednesday = holdDay('2026-03-11');
-
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
-    await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);
-    expect(screen.queryByRole('list', { name: 'Programación del día' })).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /^Martes \d+\. / })).toEqual([]);
-    expect(scroller.scrollTop).toBe(0);
-    answerWednesday();
-    await everyCardShown('miércoles, 11 de marzo');
-    expect(screen.getAllByRole('button', { name: /^Miércoles \d+\. / }).length).toBeGreaterThan(0);
-    expect(loadingShown()).toBe(false);
-  });
-
   it('ends on the day picked last when another day is picked while one loads', async () => {
     openWeek();
     await everyCardShown('martes, 10 de marzo');
-    const answerWednesday = holdDay('2026-03-11');
+    const serve = app.server.handler;
+    let answerWednesday!: () => void;
+    const wednesdayHeld = new Promise<void>((resolve) => (answerWednesday = resolve));
+    app.server.handler = async (request, response) => {
+      if (request.url?.includes('fecha=2026-03-11')) await wednesdayHeld;
+      await serve(request, response);
+    };
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'miércoles, 11 de marzo' })));
     await waitFor(() => expect(loadingShown()).toBe(true), PATIENCE);

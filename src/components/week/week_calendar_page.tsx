@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { replaceKeepingFlight } from '@/components/common/flight/flight';
 import { useFlightBack } from '@/components/common/flight/use_flight_back';
 import { GenericLoading } from '@/components/common/generic_loading/generic_loading';
@@ -24,7 +24,6 @@ import { ShowList } from './views/show_list';
 import { WeekTitleBar } from './views/week_title_bar';
 import { WeekCalendarContext } from './week_calendar_context';
 import { WeekCalendarViewModel } from './week_calendar_view_model';
-import './week_calendar_page.css';
 
 export const EMPTY_DAY_TEXT = 'No hay elementos para mostrar';
 const STRIP_HEIGHT = 50;
@@ -160,10 +159,17 @@ function WeekSchedule() {
     ),
     [channelName, channelBackendId, imageUrl, isFavoriteChannel],
   );
-  // While a day loads (or after it failed) the list stays in the page, hidden and out of reach, under
-  // the loading or the error view: the next day is drawn into its cards. Taking some thirty cards down
-  // and building as many anew held the day's answer back and then its paint.
-  const covered = !listShown;
+  // The old day's list is taken down in a render of its own once the loading view is up: removing some
+  // thirty cards in the task of the tap held back the tap's answer. Hidden until then.
+  const loadingSeenByList = useDeferredValue(viewModel.isLoading);
+  const keepOldList = viewModel.isLoading && !loadingSeenByList;
+  // Each load that ends shows a list built anew, also when the old one had not been taken down yet.
+  const [listBuild, setListBuild] = useState(0);
+  const [wasLoading, setWasLoading] = useState(viewModel.isLoading);
+  if (wasLoading !== viewModel.isLoading) {
+    setWasLoading(viewModel.isLoading);
+    if (!viewModel.isLoading) setListBuild((n) => n + 1);
+  }
 
   return (
     <WeekCalendarContext.Provider value={viewModel}>
@@ -203,12 +209,10 @@ function WeekSchedule() {
                 pt: 1,
               }}
             >
-              <div className="wk-day-list" aria-hidden={covered || undefined}>
-                {showList}
-              </div>
-              {covered && (
-                <div className="wk-day-cover">
-                  {viewModel.isLoading ? <GenericLoading /> : <ReloadError onRetry={reloadDay} />}
+              {viewModel.isLoading ? <GenericLoading /> : failed ? <ReloadError onRetry={reloadDay} /> : null}
+              {(listShown || keepOldList) && (
+                <div key={listBuild} style={{ display: listShown ? 'contents' : 'none' }}>
+                  {showList}
                 </div>
               )}
             </Box>

@@ -94,36 +94,6 @@ describe('Timeline', () => {
     expect(segments()).toEqual([['bottom'], ['top', 'bottom'], ['top']]);
   });
 
-  it('draws other items into the elements it has, and hides what an item still to come held', () => {
-    const items = (day: string, built: number) => (i: number) =>
-      i < built ? { icon: <span>{i}</span>, iconBackground: 'transparent', content: `${day} ${i}` } : null;
-    const { rerender } = app.render(
-      <Timeline itemCount={3} pendingItemHeight={75} itemBuilder={items('Lunes', 3)} />,
-    );
-    const bodies = () => [...document.querySelectorAll('.vtl-item__body')];
-    const first = bodies();
-    const state = () =>
-      screen.getAllByRole('listitem').map((item, i) => ({
-        text: item.textContent,
-        hidden: bodies()[i]!.getAttribute('aria-hidden') === 'true',
-        height: item.style.height,
-      }));
-
-    rerender(<Timeline itemCount={3} pendingItemHeight={75} itemBuilder={items('Martes', 1)} />);
-    expect(state()).toEqual([
-      { text: '0Martes 0', hidden: false, height: '' },
-      { text: '1Lunes 1', hidden: true, height: '75px' },
-      { text: '2Lunes 2', hidden: true, height: '75px' },
-    ]);
-    rerender(<Timeline itemCount={3} pendingItemHeight={75} itemBuilder={items('Martes', 3)} />);
-    expect(state().map(({ text, hidden }) => [text, hidden])).toEqual([
-      ['0Martes 0', false],
-      ['1Martes 1', false],
-      ['2Martes 2', false],
-    ]);
-    expect(bodies().every((body, i) => body === first[i])).toBe(true);
-  });
-
   it('gives the caller a controller on the list while it is shown', () => {
     const controller = new ScrollController();
     const { unmount } = list(3, controller);

@@ -1,54 +1,31 @@
-import { memo, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { ScrollController } from './scroll_controller';
 import { TimelineBoxDecoration } from './timeline_box_decoration';
 import { ICON_SIZE, type TimelineModel, timelineProperties } from './timeline_model';
 import './timeline.css';
 
 interface TimelineItemLeftProps {
-  /** Null while the item is still to come: it then keeps what it showed last, hidden. */
-  model: TimelineModel | null;
+  model: TimelineModel;
   lineColor: string;
-  pendingHeight: number;
 }
 
-/**
- * One item: the marker column with the line on the left, the content on the right. An item still to
- * come keeps its place and its elements, hidden and out of reach: the list drawn again for a new day
- * fills in the items it has, and those it reaches later, without taking anything down and building it
- * anew (on a slow phone the dearest part of a list's change).
- */
-function TimelineItemLeft({ model, lineColor, pendingHeight }: TimelineItemLeftProps) {
-  const pending = model === null;
+/** One item: the marker column with the line on the left, the content on the right. */
+function TimelineItemLeft({ model, lineColor }: TimelineItemLeftProps) {
   return (
-    <div role="listitem" className="vtl-item" style={pending ? { height: pendingHeight } : undefined}>
-      <div className="vtl-item__body" aria-hidden={pending || undefined}>
-        <ItemBody model={model} lineColor={lineColor} />
-      </div>
+    <div role="listitem" className="vtl-item">
+      <TimelineBoxDecoration
+        lineColor={lineColor}
+        iconSize={ICON_SIZE}
+        iconBackground={model.iconBackground}
+        isFirst={model.isFirst === true}
+        isLast={model.isLast === true}
+      >
+        {model.icon}
+      </TimelineBoxDecoration>
+      <div className="vtl-item__content">{model.content}</div>
     </div>
   );
 }
-
-/** What an item shows; left as it was while the item is still to come. */
-const ItemBody = memo(
-  function ItemBody({ model, lineColor }: { model: TimelineModel | null; lineColor: string }) {
-    if (!model) return null;
-    return (
-      <>
-        <TimelineBoxDecoration
-          lineColor={lineColor}
-          iconSize={ICON_SIZE}
-          iconBackground={model.iconBackground}
-          isFirst={model.isFirst === true}
-          isLast={model.isLast === true}
-        >
-          {model.icon}
-        </TimelineBoxDecoration>
-        <div className="vtl-item__content">{model.content}</div>
-      </>
-    );
-  },
-  (_before, now) => now.model === null,
-);
 
 interface TimelineProps {
   /** The item at `index`, or null while it is not built yet (see `pendingItemHeight`). */
@@ -88,16 +65,10 @@ export function Timeline({
   }, [controller]);
   const items = Array.from({ length: itemCount }, (_, index) => {
     const built = itemBuilder(index);
-    const model = built && { ...built, isFirst: index === 0, isLast: index === itemCount - 1 };
-    return (
-      <TimelineItemLeft
-        // By place: a list given other items draws them into the elements it has.
-        key={index}
-        model={model}
-        lineColor={properties.lineColor}
-        pendingHeight={pendingItemHeight}
-      />
-    );
+    // One plain element where a built item has four or more: a long list's first build is the dearest.
+    if (!built) return <div key={`pending-${index}`} role="listitem" style={{ height: pendingItemHeight }} />;
+    const model = { ...built, isFirst: index === 0, isLast: index === itemCount - 1 };
+    return <TimelineItemLeft key={model.key ?? index} model={model} lineColor={properties.lineColor} />;
   });
   return (
     <div ref={scroller} className="vtl-list">

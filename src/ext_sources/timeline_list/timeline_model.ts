@@ -15,6 +15,8 @@ export interface TimelineModel {
   /** Fill of the circle behind the marker. */
   iconBackground: string;
   content: ReactNode;
+  /** Identifies the item across rebuilds (its state goes with it); the index when absent. */
+  key?: string | number;
   /** Set by the list. */
   isFirst?: boolean;
   isLast?: boolean;

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '@/components/common/after_next_paint';
 import { useStepwiseCount } from '@/components/common/use_stepwise_count';
-import { linear, type ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
+import { linear, ScrollController } from '@/ext_sources/timeline_list/scroll_controller';
 import { Timeline } from '@/ext_sources/timeline_list/timeline';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import type { WeekCalendarViewModel } from '../week_calendar_view_model';
@@ -27,22 +27,12 @@ export interface ShowListInputs {
 }
 
 /** The day's programmes on a timeline of start times; after every build it glides to the one on air. */
-export function BillScroll({
-  viewModel,
-  day,
-  controller,
-  ...inputs
-}: ShowListInputs & {
-  viewModel: WeekCalendarViewModel;
-  /** Which load the list shows: each one is a new day's list, from its first cards. */
-  day: number;
-  controller: ScrollController;
-}) {
+export function BillScroll({ viewModel, ...inputs }: ShowListInputs & { viewModel: WeekCalendarViewModel }) {
+  const [controller] = useState(() => new ScrollController());
   const shows = viewModel.shows;
   const liveIndex = shows.findIndex((s) => s.isLive === true);
-  // A new day is drawn into the cards the day before left (hidden behind the loading view meanwhile):
-  // its first cards at once, the others in later steps, from the list's top.
-  const cardsBuilt = useStepwiseCount(shows.length, FIRST_CARDS, CARDS_PER_STEP, day);
+  // The list is built anew for each day (the loading view takes its place meanwhile).
+  const cardsBuilt = useStepwiseCount(shows.length, FIRST_CARDS, CARDS_PER_STEP);
   const seen = useRef({ cardsBuilt, revision: -1 });
 
   // The glide waits for the paint of the new list: started before it, it would hold that paint back.
@@ -76,6 +66,7 @@ export function BillScroll({
         const programme = shows[index]!;
         const live = programme.isLive === true;
         return {
+          key: programme.id ?? `${programme.backendProgramId}-${index}`,
           iconBackground: 'transparent',
           icon: (
             <span className={live ? 'wk-start wk-start--live' : 'wk-start'}>
