@@ -6,6 +6,7 @@
  * collections inside them and the heap before and after the fling.
  */
 import { browser } from '../../e2e/browser';
+import { heapSnapshot } from '../../e2e/heap_snapshot';
 import { withAppServer } from '../startup/first_paint';
 import { webBuild } from '../startup/web_build';
 import { openApp, settle } from './app_page';
@@ -24,19 +25,14 @@ async function heapUsed(cdp: Cdp): Promise<string> {
 
 /** Self sizes of a heap snapshot summed by kind of node and constructor (or string). */
 async function snapshotKinds(cdp: Cdp): Promise<void> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(chunks.join('')) as {
+  const snapshot = await heapSnapshot<{
     snapshot: {
       meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
     };
     nodes: number[];
     edges: number[];
     strings: string[];
-  };
+  }>(cdp);
   const wanted = process.env.BENCH_RETAIN;
   if (wanted) retainers(snapshot, wanted);
   const fields = snapshot.snapshot.meta.node_fields;

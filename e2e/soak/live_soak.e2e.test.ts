@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { type Guide, PATIENCE, startGuide } from '../harness';
+import { heapSnapshot } from '../heap_snapshot';
 
 // Tuesday 10 March 2026, 19:58 in Madrid: the soak runs through the evening's programme changes.
 const NOW = Date.UTC(2026, 2, 10, 18, 58);
@@ -114,12 +115,7 @@ interface HeapSnapshot {
 
 /** Bytes of the script's own objects: a heap snapshot's nodes without compiled code and the engine's natives. */
 async function objectBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const heap = await heapSnapshot<HeapSnapshot>(cdp);
   const fields = heap.snapshot.meta.node_fields;
   const types = heap.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
