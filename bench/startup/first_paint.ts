@@ -142,7 +142,8 @@ export type ServerBuilder = (
 
 /**
  * The reference server serving the build on loopback, for the duration of `task`, started as `npm start`
- * starts it (its search prepared before it listens, when its tree's server knows how).
+ * starts it: its search prepared before it listens, or, by an earlier tree's server that cannot prepare
+ * it, the broadest search asked once, as that tree's `npm start` did.
  */
 export async function withAppServer<T>(
   distDir: string,
@@ -151,7 +152,8 @@ export async function withAppServer<T>(
   build: ServerBuilder = buildScheduleServer,
 ): Promise<T> {
   const server = await build({ distDir, timeZone: TIME_ZONE, channelCount });
-  await server.prepareSearch?.();
+  if (server.prepareSearch) await server.prepareSearch();
+  else await server.app.inject({ url: '/apk/busqueda?canales=%5B%5D&fecha=' });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   try {
